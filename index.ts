@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { PartnerApp } from './src/app/PartnerApp';
+
+registerRootComponent(PartnerApp);

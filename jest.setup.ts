@@ -1,0 +1,7 @@
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+jest.mock('@eabdullazyanov/react-native-sms-user-consent', () => ({
+  startSmsHandling: jest.fn(() => jest.fn()),
+  retrieveVerificationCode: jest.fn(),
+}));

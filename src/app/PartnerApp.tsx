@@ -1,0 +1,57 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { PaperProvider, Portal } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthController } from '../backend/authController';
+import { loadInstance } from '../backend/preferencesStorage';
+import { sharedApiClient } from '../backend/sharedApiClient';
+import { ControllersProvider, useSubscription, type Controllers } from './controllers';
+import { useAppFonts } from './fonts';
+import { palette } from './palette';
+import { RootNavigator } from './RootNavigator';
+import { buildDarkTheme, buildLightTheme } from './theme';
+import { ThemeController } from './themeController';
+import { paperIcon } from './ui/paperIcon';
+import { SnackbarHost } from './ui/Snackbars';
+
+/** The session first, then the look: both start loading from the store at once. */
+function createControllers(): Controllers {
+  const api = sharedApiClient();
+  const auth = new AuthController(api, loadInstance);
+  const theme = new ThemeController(loadInstance);
+  return { auth, theme, api, loadStore: loadInstance };
+}
+
+/** The root: owns the two controllers for the whole run and rebuilds the looks when the theme changes. */
+export function PartnerApp() {
+  const [controllers] = useState(createControllers);
+  const { isDark } = useSubscription(controllers.theme);
+  useAppFonts();
+  useEffect(
+    () => () => {
+      controllers.auth.dispose();
+      controllers.theme.dispose();
+    },
+    [controllers],
+  );
+
+  const theme = isDark ? buildDarkTheme() : buildLightTheme();
+  return (
+    <SafeAreaProvider style={{ backgroundColor: palette.darkBackground }}>
+      <ControllersProvider value={controllers}>
+        <PaperProvider theme={theme} settings={{ icon: paperIcon }}>
+          <SnackbarHost>
+            <Portal.Host>
+              <NavigationContainer theme={theme.navigation}>
+                <StatusBar style="light" />
+                <RootNavigator />
+              </NavigationContainer>
+            </Portal.Host>
+          </SnackbarHost>
+        </PaperProvider>
+      </ControllersProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,36 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+
+import type { ApiClient } from '../backend/apiClient';
+import type { AuthController } from '../backend/authController';
+import type { Observable } from '../backend/observable';
+import type { LoadStore } from '../backend/preferencesStore';
+import type { ThemeController } from './themeController';
+
+/** The app's shared state, created once by the root and found by every screen. */
+export interface Controllers {
+  auth: AuthController;
+  theme: ThemeController;
+  api: ApiClient;
+  loadStore: LoadStore;
+}
+
+const ControllersContext = createContext<Controllers | null>(null);
+
+export function ControllersProvider(props: { value: Controllers; children: ReactNode }) {
+  return (
+    <ControllersContext.Provider value={props.value}>{props.children}</ControllersContext.Provider>
+  );
+}
+
+/** The controllers, without subscribing: for reading once inside an action. */
+export function useControllers(): Controllers {
+  const controllers = useContext(ControllersContext);
+  if (!controllers) throw new Error('useControllers needs a ControllersProvider above it');
+  return controllers;
+}
+
+/** Re-renders the calling component at every notification of the controller. */
+export function useSubscription<T extends Observable>(controller: T): T {
+  useSyncExternalStore(controller.subscribe, () => controller.version);
+  return controller;
+}

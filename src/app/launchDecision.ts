@@ -1,0 +1,31 @@
+import type { AuthController } from '../backend/authController';
+import { PreferenceKeys, phoneVerifiedKey } from '../backend/preferenceKeys';
+import type { LoadStore } from '../backend/preferencesStore';
+import { Routes, type RouteName } from './routes';
+
+export interface LaunchContext {
+  loadStore: LoadStore;
+  auth: AuthController;
+  stillShown: () => boolean;
+  replace: (route: RouteName) => void;
+}
+
+/**
+ * Chooses the first real screen from the stored flags and the restored partner. The restore
+ * waits on the same store load and was first in line, so it has finished when this resumes.
+ */
+export async function launchDecision({
+  loadStore,
+  auth,
+  stillShown,
+  replace,
+}: LaunchContext): Promise<void> {
+  if (!stillShown()) return;
+  const store = await loadStore();
+  if (!stillShown()) return;
+  if (store.readBool(PreferenceKeys.onboardingDone) !== true) return replace(Routes.onboarding);
+  const partner = auth.currentPartner;
+  if (!partner) return replace(Routes.login);
+  const verified = partner.id !== '' && store.readBool(phoneVerifiedKey(partner.id)) === true;
+  replace(verified ? Routes.home : Routes.phoneOtp);
+}

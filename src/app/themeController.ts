@@ -1,0 +1,35 @@
+import { Observable } from '../backend/observable';
+import { PreferenceKeys } from '../backend/preferenceKeys';
+import type { LoadStore } from '../backend/preferencesStore';
+
+/** Holds the look in force: dark until the stored choice is read, then as stored or toggled. */
+export class ThemeController extends Observable {
+  isDark = true;
+
+  constructor(private readonly loadStore: LoadStore) {
+    super();
+    void this.loadSavedTheme();
+  }
+
+  async loadSavedTheme(): Promise<void> {
+    try {
+      const store = await this.loadStore();
+      this.isDark = store.readBool(PreferenceKeys.isDarkTheme) ?? true;
+      this.notify();
+    } catch {
+      // No stored look can be read: the dark look stays.
+    }
+  }
+
+  /** Flips the look at once; the screen shows it once the choice is saved. */
+  async toggleTheme(): Promise<void> {
+    this.isDark = !this.isDark;
+    try {
+      const store = await this.loadStore();
+      await store.writeBool(PreferenceKeys.isDarkTheme, this.isDark);
+      this.notify();
+    } catch {
+      // Not saved: the flipped flag stays in memory and the screen keeps its look.
+    }
+  }
+}

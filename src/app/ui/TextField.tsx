@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { HelperText, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
+
+import type { AppTheme } from '../theme';
+import { Icon, type IconName } from './Icon';
+
+export interface TextFieldProps extends Omit<
+  TextInputProps,
+  'style' | 'label' | 'mode' | 'error' | 'left' | 'right' | 'theme'
+> {
+  /** The visible label, which is also the field's accessible name. */
+  label: string;
+  leadingIcon?: IconName;
+  leadingIconColor?: string;
+  trailing?: ReactNode;
+  /** Text shown under the field when it failed its check. */
+  error?: string | null;
+  textColor?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** An outlined text field in the look in force. */
+export function TextField({
+  label,
+  leadingIcon,
+  leadingIconColor,
+  trailing,
+  error,
+  textColor,
+  style,
+  ...input
+}: TextFieldProps) {
+  const theme = useTheme<AppTheme>();
+  const { textField } = theme.look;
+  return (
+    <View style={style}>
+      <TextInput
+        {...input}
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        error={Boolean(error)}
+        textColor={textColor}
+        outlineColor={textField.outline}
+        activeOutlineColor={textField.focusedOutline}
+        outlineStyle={styles.outline}
+        style={{ backgroundColor: textField.fill }}
+        left={
+          leadingIcon && (
+            <TextInput.Icon
+              icon={({ size, color }) => (
+                <Icon name={leadingIcon} size={size} color={leadingIconColor ?? color} />
+              )}
+              accessible={false}
+            />
+          )
+        }
+        right={trailing}
+      />
+      {error ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ outline: { borderRadius: 12 } });

@@ -1,0 +1,115 @@
+import { ApiError } from './apiError';
+import { encodeJson, isJsonObject, type Encodable, type Json } from './json';
+import { PreferenceKeys } from './preferenceKeys';
+import type { LoadStore } from './preferencesStore';
+import { decodeText } from './textDecoding';
+
+/** The response parts that `checkResponse` looks at. */
+export interface RawResponse {
+  status: number;
+  contentType: string | null;
+  body: Uint8Array;
+}
+
+export const requestTimeoutMs = 30_000;
+
+/**
+ * The one client of the partner backend. It holds the session's tokens and sends each request
+ * on its own, with no cookies and nothing kept between requests.
+ */
+export class ApiClient {
+  authToken: string | null = null;
+  sessionToken: string | null = null;
+
+  constructor(
+    private readonly baseEndpoint: string,
+    private readonly loadStore: LoadStore,
+    private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
+  ) {}
+
+  async buildHeaders(): Promise<Record<string, string>> {
+    if (this.authToken === null) {
+      this.authToken = (await this.loadStore()).readString(PreferenceKeys.authToken);
+    }
+    if (this.sessionToken === null) {
+      this.sessionToken = (await this.loadStore()).readString(PreferenceKeys.sessionToken);
+    }
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (this.authToken !== null) headers.Authorization = `Bearer ${this.authToken}`;
+    if (this.sessionToken !== null) headers['x-session-token'] = this.sessionToken;
+    return headers;
+  }
+
+  async post(path: string, body: { [key: string]: Encodable }): Promise<Json> {
+    const url = this.url(path);
+    const headers = await this.buildHeaders();
+    return checkResponse(await this.send(url, { method: 'POST', headers, body: encodeJson(body) }));
+  }
+
+  async fetchTransactions(): Promise<Json> {
+    const url = this.url('/wallet/transactions?limit=30');
+    const headers = await this.buildHeaders();
+    return checkResponse(await this.send(url, { method: 'GET', headers }));
+  }
+
+  private url(path: string): string {
+    assertSecureEndpoint(this.baseEndpoint);
+    return this.baseEndpoint + path;
+  }
+
+  private async send(url: string, init: RequestInit): Promise<RawResponse> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), requestTimeoutMs);
+    try {
+      const response = await this.fetchImpl(url, {
+        ...init,
+        credentials: 'omit',
+        cache: 'no-store',
+        signal: abort.signal,
+      });
+      return {
+        status: response.status,
+        contentType: response.headers.get('content-type'),
+        body: new Uint8Array(await response.arrayBuffer()),
+      };
+    } catch (error) {
+      throw abort.signal.aborted ? new Error('Request timed out') : error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** Decodes the body as JSON (whatever the status), then turns a failure status into an `ApiError`. */
+export function checkResponse(response: RawResponse): Json {
+  const decoded = JSON.parse(decodeText(response.body, charsetOf(response.contentType))) as Json;
+  if (response.status >= 200 && response.status <= 299) return decoded;
+  if (!isJsonObject(decoded)) throw new TypeError('Error response is not a JSON object');
+  const message = decoded.message ?? null;
+  if (message === null) throw new ApiError('Request failed');
+  if (typeof message !== 'string') throw new TypeError('Error "message" is not a text');
+  throw new ApiError(message);
+}
+
+/** A JSON body without a charset is UTF-8; any other body without a known charset is Latin-1. */
+function charsetOf(contentType: string | null): string {
+  const [mediaType = '', ...params] = (contentType ?? '').split(';').map((p) => p.trim());
+  const charset = params
+    .map((p) => /^charset\s*=\s*"?([^";]+)"?$/i.exec(p)?.[1]?.toLowerCase())
+    .find((c) => c !== undefined);
+  if (charset === 'iso-8859-1' || charset === 'latin1') return 'latin1';
+  if (charset) return charset;
+  return /^application\/(?:[\w.+-]+\+)?json$/i.test(mediaType) ? 'utf-8' : 'latin1';
+}
+
+/** Tokens travel in the headers: refuse to send them over plain HTTP except to this machine. */
+export function assertSecureEndpoint(baseEndpoint: string): void {
+  // Parsed by hand: React Native's URL lacks `hostname`.
+  const match = /^(https?):\/\/(\[[^\]]*\]|[^/:?#@]*)(?::\d*)?(?=[/?#]|$)/i.exec(baseEndpoint);
+  const scheme = match?.[1]?.toLowerCase();
+  const host = match?.[2]?.toLowerCase() ?? '';
+  const loopback = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/.test(host);
+  if (!host || !(scheme === 'https' || (scheme === 'http' && loopback))) {
+    throw new Error(`The backend address must be an HTTPS URL: ${baseEndpoint}`);
+  }
+}

@@ -1,0 +1,129 @@
+import type { ApiClient } from './apiClient';
+import { failureText } from './apiError';
+import { encodeJson, isJsonObject, type Encodable, type Json } from './json';
+import { Observable } from './observable';
+import { PartnerUser } from './partnerUser';
+import { PreferenceKeys, phoneVerifiedKey } from './preferenceKeys';
+import type { LoadStore } from './preferencesStore';
+
+export const brokersOnlyMessage = 'This app is for brokers only';
+
+/** The partner's session: signs in, registers and signs out, and restores a stored session. */
+export class AuthController extends Observable {
+  currentPartner: PartnerUser | null = null;
+  isLoading = false;
+  errorMessage: string | null = null;
+
+  constructor(
+    readonly api: ApiClient,
+    private readonly loadStore: LoadStore,
+  ) {
+    super();
+    void this.restoreSession();
+  }
+
+  login(email: string, password: string): Promise<boolean> {
+    return this.signIn('/auth/login', { email, password }, true);
+  }
+
+  phoneLogin(phone: string, otp: string): Promise<boolean> {
+    return this.signIn('/auth/phone-login', { phone, otp, role: 'broker' }, true);
+  }
+
+  register(name: string, email: string, password: string, phone: string): Promise<boolean> {
+    return this.signIn('/auth/register', { name, email, password, role: 'broker', phone }, false);
+  }
+
+  sendOtp(phone: string): Promise<boolean> {
+    return this.run(async () => {
+      await this.api.post('/auth/send-otp', { phone });
+    });
+  }
+
+  async logout(): Promise<void> {
+    const partnerId = this.currentPartner?.id ?? null;
+    try {
+      await this.api.post('/auth/logout', {});
+    } catch {
+      // Signing out goes on whatever the backend says.
+    }
+    this.api.authToken = null;
+    this.api.sessionToken = null;
+    const store = await this.loadStore();
+    await store.remove(PreferenceKeys.authToken);
+    await store.remove(PreferenceKeys.sessionToken);
+    await store.remove(PreferenceKeys.userData);
+    if (partnerId) await store.remove(phoneVerifiedKey(partnerId));
+    this.currentPartner = null;
+    this.notify();
+  }
+
+  /** Rebuilds the session from the store. Everything after the store's load runs without a wait. */
+  private async restoreSession(): Promise<void> {
+    try {
+      const store = await this.loadStore();
+      const authToken = store.readString(PreferenceKeys.authToken);
+      const userData = store.readString(PreferenceKeys.userData);
+      if (authToken === null || userData === null) return;
+      this.api.authToken = authToken;
+      const sessionToken = store.readString(PreferenceKeys.sessionToken);
+      if (sessionToken !== null) this.api.sessionToken = sessionToken;
+      const user = JSON.parse(userData) as Json;
+      if (!isJsonObject(user)) throw new TypeError('Stored user data is not an object');
+      this.currentPartner = PartnerUser.fromJson(user);
+      this.notify();
+    } catch {
+      // A broken stored session is as good as none: the partner signs in again.
+    }
+  }
+
+  private signIn(
+    path: string,
+    body: { [key: string]: Encodable },
+    brokersOnly: boolean,
+  ): Promise<boolean> {
+    return this.run(async () => {
+      const response = await this.api.post(path, body);
+      const user = isJsonObject(response) ? response.user : undefined;
+      if (!isJsonObject(user)) throw new TypeError('The response has no "user" object');
+      this.currentPartner = PartnerUser.fromJson(user);
+      if (brokersOnly && this.currentPartner.role !== 'broker') {
+        this.currentPartner = null;
+        return brokersOnlyMessage;
+      }
+      await this.storeSession(response as { [key: string]: Json }, user);
+    });
+  }
+
+  private async storeSession(response: { [key: string]: Json }, user: Json): Promise<void> {
+    const { token, sessionToken = null } = response;
+    if (typeof token !== 'string') throw new TypeError('The response has no text "token"');
+    this.api.authToken = token;
+    const store = await this.loadStore();
+    await store.writeString(PreferenceKeys.authToken, token);
+    await store.writeString(PreferenceKeys.userData, encodeJson(user));
+    if (sessionToken === null) return;
+    if (typeof sessionToken !== 'string') throw new TypeError('"sessionToken" is not a text');
+    this.api.sessionToken = sessionToken;
+    await store.writeString(PreferenceKeys.sessionToken, sessionToken);
+  }
+
+  /**
+   * Runs a backend operation between two notifications. The operation may give a refusal text;
+   * any failure becomes `errorMessage`. Never raises.
+   */
+  private async run(operation: () => Promise<string | void>): Promise<boolean> {
+    this.isLoading = true;
+    this.errorMessage = null;
+    this.notify();
+    try {
+      const refusal = await operation();
+      if (refusal) this.errorMessage = refusal;
+    } catch (error) {
+      this.errorMessage = failureText(error);
+    }
+    this.isLoading = false;
+    this.notify();
+    return this.errorMessage === null;
+  }
+}
