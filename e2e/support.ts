@@ -1,0 +1,40 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+/** The seeded demo accounts of the local backend. */
+export const demo = {
+  email: 'demo@tavrin.app',
+  password: process.env.DEMO_PASSWORD ?? 'tavrin-demo',
+  phone: '9876543210',
+  memberEmail: 'member@tavrin.app',
+  memberPhone: '9876500000',
+};
+
+/**
+ * Opens the app with the given values already in the device store (as the app writes them:
+ * JSON texts and flags in local storage).
+ */
+export async function openApp(page: Page, stored: Record<string, string | boolean> = {}) {
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    for (const [key, value] of Object.entries(values)) {
+      localStorage.setItem(key, JSON.stringify(value));
+    }
+  }, stored);
+  await page.goto('/');
+}
+
+/** The newest one-time code that the development backend "sent" to a number. */
+export async function latestCode(request: APIRequestContext, phone: string): Promise<string> {
+  const response = await request.get(`/api/dev/outbox?phone=${phone}`);
+  const { messages } = (await response.json()) as { messages: { text: string }[] };
+  const text = messages.at(-1)?.text ?? '';
+  const code = /#(\d{4})\s*$/.exec(text)?.[1];
+  if (!code) throw new Error(`No code was sent to ${phone}`);
+  return code;
+}
+
+/** A fresh e-mail address, so that journeys running side by side do not meet. */
+export function uniqueEmail(prefix: string): string {
+  return `${prefix}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+}
