@@ -32,7 +32,7 @@ export default defineConfig({
     env: {
       PORT: String(port),
       DATABASE_PATH: ':memory:',
-      WEB_ROOT: 'dist',
+      WEB_ROOT: process.env.WEB_ROOT ?? 'dist',
       NODE_ENV: 'development',
     },
   },
