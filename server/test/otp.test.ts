@@ -1,0 +1,246 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { DevelopmentSender, type OtpMessage } from '../sender';
+import { DEMO_MEMBER, DEMO_PARTNER } from '../seed';
+import { get, lastCode, post, signInDemo, testApp } from './helpers';
+
+const PHONE = DEMO_PARTNER.phone;
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+
+const sendOtp = (app: Parameters<typeof post>[0], phone: string) =>
+  post(app, '/api/auth/send-otp', { phone });
+const phoneLogin = (
+  app: Parameters<typeof post>[0],
+  phone: string,
+  otp: string,
+  tokens?: Parameters<typeof post>[3],
+) => post(app, '/api/auth/phone-login', { phone, otp, role: 'broker' }, tokens);
+/** A code of four digits that is certainly not `code`. */
+const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
+
+describe('code flow', async () => {
+  const { app, clock } = await testApp();
+
+  test('send, read the outbox, sign in; the code is spent', async () => {
+    const sent = await sendOtp(app, PHONE);
+    assert.equal(sent.statusCode, 200);
+    const { messages } = (await get(app, `/api/dev/outbox?phone=${PHONE}`)).json();
+    assert.equal(messages.length, 1);
+    const [message] = messages;
+    assert.equal(message.phone, PHONE);
+    assert.equal(message.sentAt, new Date(clock.now).toISOString());
+    const code = /^Your Tavrin Partner code is (\d{4})\./.exec(message.text)?.[1];
+    assert.ok(code, message.text);
+    assert.equal(message.text.split('\n').at(-1), `@localhost #${code}`);
+
+    const response = await phoneLogin(app, PHONE, code);
+    assert.equal(response.statusCode, 200);
+    const body = response.json();
+    assert.equal(body.user.email, DEMO_PARTNER.email);
+    assert.equal(typeof body.token, 'string');
+    assert.equal(typeof body.sessionToken, 'string');
+    assert.equal((await get(app, '/api/wallet/transactions', body)).statusCode, 200);
+
+    assert.equal((await phoneLogin(app, PHONE, code)).statusCode, 401);
+    clock.now += 10 * MINUTE;
+  });
+
+  test('the WebOTP line names the host the request came to, without its port', async () => {
+    await app.inject({
+      method: 'POST',
+      url: '/api/auth/send-otp',
+      headers: { host: '192.168.1.20:8080' },
+      payload: { phone: '9000000001' },
+    });
+    const { messages } = (await get(app, '/api/dev/outbox?phone=9000000001')).json();
+    assert.match(messages[0].text, /\n@192\.168\.1\.20 #\d{4}$/);
+  });
+
+  test('the member account signs in by phone with its real role', async () => {
+    await sendOtp(app, DEMO_MEMBER.phone);
+    const response = await phoneLogin(
+      app,
+      DEMO_MEMBER.phone,
+      await lastCode(app, DEMO_MEMBER.phone),
+    );
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.json().user.role, 'user');
+  });
+
+  test('five wrong codes void the code', async () => {
+    await sendOtp(app, PHONE);
+    const code = await lastCode(app, PHONE);
+    for (let attempt = 1; attempt <= 4; attempt++) {
+      const response = await phoneLogin(app, PHONE, wrong(code));
+      assert.equal(response.statusCode, 401);
+      assert.equal(response.json().message, 'Invalid OTP');
+    }
+    const fifth = await phoneLogin(app, PHONE, wrong(code));
+    assert.equal(fifth.statusCode, 401);
+    assert.match(fifth.json().message, /Too many wrong codes/);
+    assert.equal((await phoneLogin(app, PHONE, code)).statusCode, 401);
+    clock.now += 10 * MINUTE;
+  });
+
+  test('four wrong codes leave the right one usable, and a new code resets the count', async () => {
+    await sendOtp(app, PHONE);
+    const old = await lastCode(app, PHONE);
+    for (let attempt = 1; attempt <= 4; attempt++) await phoneLogin(app, PHONE, wrong(old));
+    clock.now += 30 * SECOND;
+    await sendOtp(app, PHONE);
+    const code = await lastCode(app, PHONE);
+    for (let attempt = 1; attempt <= 4; attempt++) await phoneLogin(app, PHONE, wrong(code));
+    assert.equal((await phoneLogin(app, PHONE, code)).statusCode, 200);
+    clock.now += 10 * MINUTE;
+  });
+
+  test('a code expires after five minutes', async () => {
+    await sendOtp(app, PHONE);
+    const code = await lastCode(app, PHONE);
+    clock.now += 5 * MINUTE - 1;
+    assert.equal((await phoneLogin(app, PHONE, code)).statusCode, 200);
+
+    clock.now += MINUTE;
+    await sendOtp(app, PHONE);
+    const late = await lastCode(app, PHONE);
+    clock.now += 5 * MINUTE;
+    const response = await phoneLogin(app, PHONE, late);
+    assert.equal(response.statusCode, 401);
+    assert.match(response.json().message, /expired/);
+  });
+
+  test('a code works only for the number it was sent to', async () => {
+    await sendOtp(app, DEMO_MEMBER.phone);
+    const code = await lastCode(app, DEMO_MEMBER.phone);
+    assert.equal((await phoneLogin(app, PHONE, code)).statusCode, 401);
+  });
+});
+
+describe('sending limits', async () => {
+  const { app, clock } = await testApp();
+  const phone = '9000000002';
+
+  test('one send per 30 seconds and five an hour, per number', async () => {
+    const start = clock.now;
+    assert.equal((await sendOtp(app, phone)).statusCode, 200);
+    clock.now = start + 29 * SECOND;
+    const early = await sendOtp(app, phone);
+    assert.equal(early.statusCode, 429);
+    assert.match(early.json().message, /wait 1 second before/);
+    assert.equal((await sendOtp(app, '9000000003')).statusCode, 200);
+
+    for (let send = 2; send <= 5; send++) {
+      clock.now = start + (send - 1) * 30 * SECOND;
+      assert.equal((await sendOtp(app, phone)).statusCode, 200, `send ${send}`);
+    }
+    clock.now = start + 30 * MINUTE;
+    const sixth = await sendOtp(app, phone);
+    assert.equal(sixth.statusCode, 429);
+    assert.match(sixth.json().message, /Too many codes/);
+
+    clock.now = start + 60 * MINUTE;
+    assert.equal((await sendOtp(app, phone)).statusCode, 200);
+    const { messages } = (await get(app, `/api/dev/outbox?phone=${phone}`)).json();
+    assert.equal(messages.length, 6);
+  });
+
+  for (const phone of [
+    '987654321',
+    '98765432100',
+    '+919876543210',
+    '98765 4321',
+    'abcdefghij',
+    '',
+  ]) {
+    test(`refuses the number "${phone}"`, async () => {
+      const response = await sendOtp(app, phone);
+      assert.equal(response.statusCode, 400);
+      assert.match(response.json().message, /10 digits/);
+    });
+  }
+
+  for (const [name, body] of [
+    ['three-digit code', { phone: PHONE, otp: '123', role: 'broker' }],
+    ['code with a letter', { phone: PHONE, otp: '12a4', role: 'broker' }],
+    ['code as a number', { phone: PHONE, otp: 1234, role: 'broker' }],
+    ['short number', { phone: '98765', otp: '1234', role: 'broker' }],
+    ['role other than broker', { phone: PHONE, otp: '1234', role: 'user' }],
+  ] as const) {
+    test(`phone sign-in refuses a ${name} with 400`, async () => {
+      const response = await post(app, '/api/auth/phone-login', body);
+      assert.equal(response.statusCode, 400);
+      assert.equal(typeof response.json().message, 'string');
+    });
+  }
+});
+
+describe('a number that belongs to no account', async () => {
+  const { app } = await testApp();
+  test('is refused without a sign-in', async () => {
+    const phone = '9000000004';
+    await sendOtp(app, phone);
+    const response = await phoneLogin(app, phone, await lastCode(app, phone));
+    assert.equal(response.statusCode, 404);
+    assert.match(response.json().message, /No partner account uses this number/);
+  });
+
+  test('is linked to the partner who just registered, and then signs that partner in', async () => {
+    const registered = (
+      await post(app, '/api/auth/register', {
+        name: 'New Partner',
+        email: 'new@example.com',
+        password: 'secret1',
+        role: 'broker',
+        phone: '',
+      })
+    ).json();
+    const phone = '9000000007';
+    await sendOtp(app, phone);
+    const linked = await phoneLogin(app, phone, await lastCode(app, phone), registered);
+    assert.equal(linked.statusCode, 200);
+    const body = linked.json();
+    assert.equal(body.user._id, registered.user._id);
+    assert.equal(body.user.phone, phone);
+    assert.notEqual(body.token, registered.token);
+  });
+
+  test('is not linked with a revoked or half sign-in', async () => {
+    const tokens = await signInDemo(app);
+    await post(app, '/api/auth/logout', {}, tokens);
+    for (const [number, sentTokens] of [
+      ['9000000005', tokens],
+      ['9000000006', { token: (await signInDemo(app)).token }],
+    ] as const) {
+      await sendOtp(app, number);
+      const response = await phoneLogin(app, number, await lastCode(app, number), sentTokens);
+      assert.equal(response.statusCode, 404);
+    }
+  });
+});
+
+describe('production mode', async () => {
+  test('has no outbox and refuses to pretend a code was sent', async () => {
+    const { app } = await testApp({ mode: 'production' });
+    assert.equal((await get(app, '/api/dev/outbox?phone=9876543210')).statusCode, 404);
+    const response = await sendOtp(app, PHONE);
+    assert.equal(response.statusCode, 503);
+    assert.equal(typeof response.json().message, 'string');
+  });
+
+  test('hides the outbox even of a development sender', async () => {
+    const { app } = await testApp({ mode: 'production', sender: new DevelopmentSender() });
+    assert.equal((await sendOtp(app, PHONE)).statusCode, 200);
+    assert.equal((await get(app, '/api/dev/outbox')).statusCode, 404);
+  });
+
+  test('hands the message to the given sender', async () => {
+    const sent: OtpMessage[] = [];
+    const sender = { send: async (message: OtpMessage) => void sent.push(message) };
+    const { app } = await testApp({ mode: 'production', sender });
+    await sendOtp(app, PHONE);
+    assert.equal(sent.length, 1);
+    const code = /#(\d{4})$/.exec(sent[0]!.text)?.[1];
+    assert.equal((await phoneLogin(app, PHONE, code!)).statusCode, 200);
+  });
+});
