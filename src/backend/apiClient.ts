@@ -64,7 +64,6 @@ export class ApiClient {
       const response = await this.fetchImpl(url, {
         ...init,
         credentials: 'omit',
-        cache: 'no-store',
         signal: abort.signal,
       });
       return {

@@ -2,14 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStorage } from '../platform/secureStorage';
 import { secretKeys } from './preferenceKeys';
-import { createStoreLoader, type LoadStore } from './preferencesStore';
-
-/** Where the preferences store keeps its raw values on the device. */
-export interface PreferencesStorage {
-  loadAll(): Promise<Map<string, string>>;
-  save(key: string, raw: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+import { createStoreLoader, type LoadStore, type PreferencesStorage } from './preferencesStore';
 
 /** Secrets go to the encrypted storage when the platform has one; everything else, and all in the browser, to the key-value store. */
 export const deviceStorage: PreferencesStorage = {

@@ -1,4 +1,9 @@
-import type { PreferencesStorage } from './preferencesStorage';
+/** Where the preferences store keeps its raw values on the device. */
+export interface PreferencesStorage {
+  loadAll(): Promise<Map<string, string>>;
+  save(key: string, raw: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
 
 type StoredValue = string | boolean;
 

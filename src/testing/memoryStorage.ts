@@ -1,5 +1,8 @@
-import type { PreferencesStorage } from '../backend/preferencesStorage';
-import { createStoreLoader, type LoadStore } from '../backend/preferencesStore';
+import {
+  createStoreLoader,
+  type LoadStore,
+  type PreferencesStorage,
+} from '../backend/preferencesStore';
 
 /** Values as the app writes them: texts and flags, saved as JSON. */
 export type StoredValues = Record<string, string | boolean>;
