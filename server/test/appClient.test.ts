@@ -13,9 +13,7 @@ import { DEMO_PASSWORD, lastCode } from './helpers';
 
 /** The app's own client and controller, talking HTTP to a real server on loopback. */
 describe('the app against the local backend', () => {
-  const server = {
-    app: buildServer({ databasePath: ':memory:', mode: 'development', seed: true }),
-  };
+  const app = buildServer({ databasePath: ':memory:', mode: 'development', seed: true });
   let base = '';
 
   before(async () => {
