@@ -51,6 +51,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // The default request log holds method, URL and addresses only: no bodies, no headers.
   const app = Fastify({ bodyLimit: 16 * 1024, logger: options.logger ?? false });
   installErrorHandler(app);
+  // API answers hold tokens and balances: no cache may keep them.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+  });
   registerAuthRoutes(app, services);
   registerWalletRoutes(app, services);
   if (options.mode === 'development' && sender instanceof DevelopmentSender) {

@@ -59,3 +59,9 @@ test('without a built web app, "/" says how to build it', async () => {
   assert.match(response.body, /npm run build:web/);
   assert.equal((await app.inject({ method: 'GET', url: '/home' })).statusCode, 404);
 });
+
+test('API answers are never cached', async () => {
+  const { app } = await testApp();
+  const response = await app.inject({ method: 'GET', url: '/api/wallet/transactions' });
+  assert.equal(response.headers['cache-control'], 'no-store');
+});
