@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { loadInstance } from '../backend/preferencesStorage';
 import { sharedApiClient } from '../backend/sharedApiClient';
 import { ControllersProvider, useSubscription, type Controllers } from './controllers';
 import { useAppFonts } from './fonts';
+import { animateLookChange } from './lookTransition';
 import { palette } from './palette';
 import { RootNavigator } from './RootNavigator';
 import { buildDarkTheme, buildLightTheme } from './theme';
@@ -29,6 +30,12 @@ export function PartnerApp() {
   const [controllers] = useState(createControllers);
   const { isDark } = useSubscription(controllers.theme);
   useAppFonts();
+  const firstLook = useRef(true);
+  // Before the browser paints the new look, so that its colours ease in from the old ones.
+  useLayoutEffect(() => {
+    if (firstLook.current) firstLook.current = false;
+    else animateLookChange();
+  }, [isDark]);
   useEffect(
     () => () => {
       controllers.auth.dispose();
