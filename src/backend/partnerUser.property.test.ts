@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { Json, JsonObject } from './json';
 import { PartnerUser } from './partnerUser';
@@ -31,7 +31,7 @@ function userObject(strays: boolean): fc.Arbitrary<JsonObject> {
   const known = Object.fromEntries(
     keys.map((key) => [
       key,
-      strays ? fc.oneof(fc.constant(null), kinds[key], anyJson) : fc.option(kinds[key]),
+      strays ? fc.oneof(fc.constant(null), kinds[key], anyJson) : fc.option<Json>(kinds[key]),
     ]),
   ) as Record<Key, fc.Arbitrary<Json>>;
   const ignored = fc.dictionary(
