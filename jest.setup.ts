@@ -4,4 +4,5 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('@eabdullazyanov/react-native-sms-user-consent', () => ({
   startSmsHandling: jest.fn(() => jest.fn()),
   retrieveVerificationCode: jest.fn(),
+  addErrorListener: jest.fn(() => jest.fn()),
 }));

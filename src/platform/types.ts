@@ -4,3 +4,13 @@ export interface SecureStorage {
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
 }
+
+/**
+ * The platform's SMS user-consent reader: one instance for the run. A wait ends with the full
+ * text of the next message the user lets the app read, or fails when the user declines, the
+ * platform reports an error, or the wait is stopped. A new wait ends the one before it.
+ */
+export interface SmsCodeReader {
+  nextMessage(): Promise<string>;
+  stop(): void;
+}
