@@ -1,22 +1,114 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
+import { useControllers, useSubscription } from '../../app/controllers';
+import { poppins } from '../../app/fonts';
 import { palette } from '../../app/palette';
+import { Routes, useReplace, useStillShown } from '../../app/routes';
+import { Icon } from '../../app/ui/Icon';
+import { RaisedButton } from '../../app/ui/RaisedButton';
+import { TextField } from '../../app/ui/TextField';
+import { phoneVerifiedKey } from '../../backend/preferenceKeys';
+import type { LoadStore } from '../../backend/preferencesStore';
+import { AuthFormLayout } from './AuthFormLayout';
+import { PasswordField } from './PasswordField';
+import { useAuthSubmit } from './useAuthSubmit';
+import { emailError, passwordError } from './validators';
 
-/** Stands in for the screen until it is built. */
+interface FieldErrors {
+  email: string | null;
+  password: string | null;
+}
+
+/** Whether this device has verified the partner's number. A store that cannot be read says no. */
+async function isPhoneVerified(loadStore: LoadStore, partnerId: string): Promise<boolean> {
+  if (partnerId === '') return false;
+  try {
+    const store = await loadStore();
+    return store.readBool(phoneVerifiedKey(partnerId)) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** E-mail sign-in, with the ways to phone sign-in and to registration. */
 export function LoginScreen() {
+  const { auth, loadStore } = useControllers();
+  const { isLoading } = useSubscription(auth);
+  const replace = useReplace();
+  const stillShown = useStillShown();
+  const submit = useAuthSubmit('Login failed');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({ email: null, password: null });
+
+  const signIn = async () => {
+    const found: FieldErrors = { email: emailError(email), password: passwordError(password) };
+    setErrors(found);
+    if (found.email || found.password) return;
+    await submit(
+      (controller) => controller.login(email.trim(), password),
+      async () => {
+        const verified = await isPhoneVerified(loadStore, auth.currentPartner?.id ?? '');
+        if (stillShown()) replace(verified ? Routes.home : Routes.phoneOtp);
+      },
+    );
+  };
+
   return (
-    <View style={styles.screen}>
-      <Text style={styles.text}>/login</Text>
-    </View>
+    <AuthFormLayout
+      iconSize={64}
+      title="Partner Login"
+      titleSize={28}
+      subtitle="Sign in to your broker account"
+      link={{ label: 'New partner? Register here', onPress: () => replace(Routes.register) }}
+    >
+      <Button
+        mode="contained"
+        onPress={() => replace(Routes.phoneOtp)}
+        accessibilityLabel="Login with Phone Number (OTP)"
+        buttonColor={palette.brandPrimary}
+        textColor="#FFFFFF"
+        icon={({ size }) => <Icon name="phone-android" size={size} color="#FFFFFF" />}
+        style={styles.phoneButton}
+        contentStyle={styles.phoneButtonContent}
+        labelStyle={styles.phoneButtonLabel}
+      >
+        Login with Phone Number (OTP)
+      </Button>
+      <View style={styles.divider}>
+        <View style={styles.rule} />
+        <Text style={styles.or}>OR</Text>
+        <View style={styles.rule} />
+      </View>
+      <TextField
+        label="Email"
+        leadingIcon="mail-outline"
+        leadingIconColor={palette.textMuted}
+        value={email}
+        onChangeText={setEmail}
+        autoCapitalize="none"
+        autoCorrect={false}
+        error={errors.email}
+      />
+      <PasswordField value={password} onChangeText={setPassword} error={errors.password} />
+      <RaisedButton
+        label="Sign In"
+        onPress={() => void signIn()}
+        busy={isLoading}
+        style={styles.submit}
+      />
+    </AuthFormLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.darkBackground,
-  },
-  text: { color: palette.textOnDark },
+  phoneButton: { borderRadius: 12 },
+  phoneButtonContent: { paddingVertical: 16 },
+  phoneButtonLabel: { ...poppins(600), fontSize: 16, marginVertical: 0 },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: 16, marginVertical: 8 },
+  rule: { flex: 1, height: 1, backgroundColor: palette.darkBorder },
+  or: { ...poppins(500), color: palette.textMuted, fontSize: 13 },
+  submit: { marginTop: 8 },
 });

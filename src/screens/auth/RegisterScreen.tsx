@@ -1,22 +1,93 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
+import { useControllers, useSubscription } from '../../app/controllers';
 import { palette } from '../../app/palette';
+import { Routes, useReplace } from '../../app/routes';
+import { RaisedButton } from '../../app/ui/RaisedButton';
+import { TextField } from '../../app/ui/TextField';
+import { AuthFormLayout } from './AuthFormLayout';
+import { PasswordField } from './PasswordField';
+import { useAuthSubmit } from './useAuthSubmit';
+import { emailError, passwordError, requiredError } from './validators';
 
-/** Stands in for the screen until it is built. */
+interface FieldErrors {
+  name: string | null;
+  email: string | null;
+  password: string | null;
+}
+
+const noErrors: FieldErrors = { name: null, email: null, password: null };
+
+/** A new partner account; a new partner always goes on to verify a number. */
 export function RegisterScreen() {
+  const { auth } = useControllers();
+  const { isLoading } = useSubscription(auth);
+  const replace = useReplace();
+  const submit = useAuthSubmit('Registration failed');
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState(noErrors);
+
+  const createAccount = async () => {
+    const found: FieldErrors = {
+      name: requiredError(name),
+      email: emailError(email),
+      password: passwordError(password),
+    };
+    setErrors(found);
+    if (found.name || found.email || found.password) return;
+    await submit(
+      (controller) => controller.register(name.trim(), email.trim(), password, phone.trim()),
+      () => replace(Routes.phoneOtp),
+    );
+  };
+
   return (
-    <View style={styles.screen}>
-      <Text style={styles.text}>/register</Text>
-    </View>
+    <AuthFormLayout
+      iconSize={56}
+      title="Become a Partner"
+      titleSize={26}
+      subtitle="Earn commissions from referrals"
+      link={{ label: 'Already registered? Sign In', onPress: () => replace(Routes.login) }}
+    >
+      <TextField
+        label="Full Name"
+        leadingIcon="person-outline"
+        leadingIconColor={palette.textMuted}
+        value={name}
+        onChangeText={setName}
+        error={errors.name}
+      />
+      <TextField
+        label="Email"
+        leadingIcon="mail-outline"
+        leadingIconColor={palette.textMuted}
+        value={email}
+        onChangeText={setEmail}
+        autoCapitalize="none"
+        autoCorrect={false}
+        error={errors.email}
+      />
+      <TextField
+        label="Phone"
+        leadingIcon="phone-outline"
+        leadingIconColor={palette.textMuted}
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="phone-pad"
+      />
+      <PasswordField value={password} onChangeText={setPassword} error={errors.password} />
+      <RaisedButton
+        label="Create Partner Account"
+        onPress={() => void createAccount()}
+        busy={isLoading}
+        style={styles.submit}
+      />
+    </AuthFormLayout>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.darkBackground,
-  },
-  text: { color: palette.textOnDark },
-});
+const styles = StyleSheet.create({ submit: { marginTop: 8 } });

@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { poppins } from '../../app/fonts';
+import { palette } from '../../app/palette';
+import { Icon } from '../../app/ui/Icon';
+
+export interface AuthFormLayoutProps {
+  iconSize: number;
+  title: string;
+  titleSize: number;
+  subtitle: string;
+  /** The text button at the foot of the form, leading to the other form. */
+  link: { label: string; onPress: () => void };
+  children: ReactNode;
+}
+
+/**
+ * The frame of the e-mail forms: always on the dark palette, whatever the look; the fields and
+ * buttons inside follow the look.
+ */
+export function AuthFormLayout({
+  iconSize,
+  title,
+  titleSize,
+  subtitle,
+  link,
+  children,
+}: AuthFormLayoutProps) {
+  return (
+    <SafeAreaView style={styles.screen}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        style={styles.screen}
+      >
+        <Icon name="people-alt" size={iconSize} color={palette.brandPrimary} style={styles.icon} />
+        <Text style={[styles.title, { fontSize: titleSize }]} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
+        {children}
+        <Button
+          mode="text"
+          onPress={link.onPress}
+          textColor={palette.brandPrimary}
+          style={styles.link}
+          labelStyle={poppins(500)}
+        >
+          {link.label}
+        </Button>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.darkBackground },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16 },
+  icon: { alignSelf: 'center' },
+  title: { ...poppins(700), color: palette.textOnDark, textAlign: 'center' },
+  subtitle: {
+    ...poppins(400),
+    color: palette.textMuted,
+    fontSize: 15,
+    textAlign: 'center',
+    marginTop: -8,
+    marginBottom: 16,
+  },
+  link: { alignSelf: 'center' },
+});
