@@ -1,22 +1,288 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
+import { Appbar, Button, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { palette } from '../../app/palette';
+import { useControllers } from '../../app/controllers';
+import { poppins } from '../../app/fonts';
+import { palette, withOpacity } from '../../app/palette';
+import { Routes, useReplace, useStillShown } from '../../app/routes';
+import type { AppTheme } from '../../app/theme';
+import { Icon } from '../../app/ui/Icon';
+import { useSnackbar } from '../../app/ui/Snackbars';
+import { phoneVerifiedKey } from '../../backend/preferenceKeys';
+import type { LoadStore } from '../../backend/preferencesStore';
+import { CodeBoxes } from './CodeBoxes';
+import { formatCountdown, useResendCountdown } from './countdown';
+import { phoneNumberLength, PhoneNumberBox } from './PhoneNumberBox';
+import { phoneScreenColors } from './phoneScreenColors';
+import { codeFromMessage, codeLength } from './smsCode';
+import { useSmsCodeReader } from './smsReaderContext';
 
-/** Stands in for the screen until it is built. */
+const emptyCode: readonly string[] = Array.from({ length: codeLength }, () => '');
+const firstBoxFocusDelayMs = 300;
+
+/**
+ * Marks the partner's number as verified on this device. Nothing is lost if the store fails:
+ * the partner is signed in, and is only asked to verify again at the next start.
+ */
+async function rememberVerified(loadStore: LoadStore, partnerId: string): Promise<void> {
+  try {
+    const store = await loadStore();
+    if (partnerId !== '') await store.writeBool(phoneVerifiedKey(partnerId), true);
+  } catch {
+    // See above.
+  }
+}
+
+/** Phone sign-in: the number, then the one-time code sent to it by SMS. */
 export function PhoneVerificationScreen() {
+  const { auth, loadStore } = useControllers();
+  const theme = useTheme<AppTheme>();
+  const colors = phoneScreenColors(theme.dark);
+  const replace = useReplace();
+  const stillShown = useStillShown();
+  const showSnackbar = useSnackbar();
+  const reader = useSmsCodeReader();
+  const countdown = useResendCountdown();
+  const [codeSent, setCodeSent] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [number, setNumber] = useState('');
+  const [digits, setDigits] = useState(emptyCode);
+  // Read by the SMS read, which may finish after a change of number.
+  const numberRef = useRef('');
+  const codeInputs = useRef<(TextInput | null)[]>([]);
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      reader.stop();
+      if (focusTimer.current !== null) clearTimeout(focusTimer.current);
+    },
+    [reader],
+  );
+
+  const changeNumber = (text: string) => {
+    numberRef.current = text;
+    setNumber(text);
+  };
+
+  const verify = async (entered: readonly string[]) => {
+    const code = entered.join('');
+    if (code.length < codeLength) {
+      showSnackbar({ text: 'Please enter the 4-digit OTP' });
+      return;
+    }
+    setBusy(true);
+    const signedIn = await auth.phoneLogin(numberRef.current.trim(), code);
+    if (signedIn) {
+      // Stored even when the screen has gone meanwhile.
+      await rememberVerified(loadStore, auth.currentPartner?.id ?? '');
+      if (!stillShown()) return;
+      setBusy(false);
+      replace(Routes.home);
+    } else if (stillShown()) {
+      setBusy(false);
+      showSnackbar({
+        text: auth.errorMessage || 'OTP verification failed',
+        background: palette.alertRed,
+      });
+    }
+  };
+
+  const readSms = () => {
+    reader
+      .nextMessage()
+      .then((text) => {
+        const code = stillShown() ? codeFromMessage(text) : null;
+        if (code === null) return;
+        const filled = code.split('');
+        setDigits(filled);
+        return verify(filled);
+      })
+      .catch(() => {
+        // Declined, failed or stopped: the partner types the code instead.
+      });
+  };
+
+  const send = async () => {
+    const phone = numberRef.current.trim();
+    if (phone.length < phoneNumberLength) {
+      showSnackbar({ text: 'Please enter a valid 10-digit phone number' });
+      return;
+    }
+    setBusy(true);
+    const sent = await auth.sendOtp(phone);
+    if (!stillShown()) return;
+    setBusy(false);
+    if (!sent) {
+      showSnackbar({
+        text: auth.errorMessage || 'Failed to send OTP',
+        background: palette.alertRed,
+      });
+      return;
+    }
+    setCodeSent(true);
+    countdown.restart();
+    showSnackbar({ text: `OTP sent to +91 ${phone}` });
+    if (focusTimer.current !== null) clearTimeout(focusTimer.current);
+    focusTimer.current = setTimeout(() => {
+      if (stillShown()) codeInputs.current[0]?.focus();
+    }, firstBoxFocusDelayMs);
+    readSms();
+  };
+
+  const changeDigit = (index: number, digit: string) => {
+    const next = digits.map((current, i) => (i === index ? digit : current));
+    setDigits(next);
+    if (digit !== '' && index < codeLength - 1) codeInputs.current[index + 1]?.focus();
+    if (digit === '' && index > 0) codeInputs.current[index - 1]?.focus();
+    if (digit !== '' && index === codeLength - 1) void verify(next);
+  };
+
+  const backToNumber = () => {
+    countdown.cancel();
+    setCodeSent(false);
+    setDigits(emptyCode);
+  };
+
+  const resend = () => {
+    setDigits(emptyCode);
+    void send();
+  };
+
+  const text = { color: colors.text };
+  const secondary = { color: colors.secondary };
   return (
-    <View style={styles.screen}>
-      <Text style={styles.text}>/phone-otp</Text>
-    </View>
+    <SafeAreaView
+      edges={['bottom', 'left', 'right']}
+      style={[styles.screen, { backgroundColor: colors.background }]}
+      testID="phone-verification"
+    >
+      <Appbar.Header style={{ backgroundColor: colors.background }} elevated={false}>
+        <Appbar.Action
+          icon={({ size, color }) => <Icon name="arrow-back-ios-new" size={size} color={color} />}
+          color={colors.text}
+          accessibilityLabel="Back"
+          // Every move replaces the screen, so nothing lies beneath: back leads to sign-in.
+          onPress={() => replace(Routes.login)}
+        />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.emblem}>
+          <Icon name="phone-android" size={32} color={palette.brandPrimary} />
+        </View>
+        <Text style={[styles.title, text]} accessibilityRole="header">
+          {codeSent ? 'Verify OTP' : 'Phone Verification'}
+        </Text>
+        <Text style={[styles.subtitle, secondary]}>
+          {codeSent
+            ? `Enter the 4-digit code sent to +91 ${number.trim()}`
+            : 'Enter your mobile number to receive a verification code.'}
+        </Text>
+        {codeSent ? (
+          <>
+            <CodeBoxes
+              digits={digits}
+              onChangeDigit={changeDigit}
+              inputs={codeInputs}
+              colors={colors}
+            />
+            <StageButton label="Verify OTP" busy={busy} onPress={() => void verify(digits)} />
+            <View style={styles.resendLine}>
+              {countdown.canResend ? (
+                <>
+                  <Text style={[styles.resendText, secondary]}>Didn&apos;t receive code?</Text>
+                  <Button
+                    mode="text"
+                    compact
+                    onPress={resend}
+                    textColor={palette.brandPrimary}
+                    labelStyle={styles.resendButton}
+                  >
+                    Resend
+                  </Button>
+                </>
+              ) : (
+                <Text style={[styles.resendText, secondary]}>
+                  {`Resend OTP in ${formatCountdown(countdown.secondsLeft)}`}
+                </Text>
+              )}
+            </View>
+            <Button
+              mode="text"
+              onPress={backToNumber}
+              textColor={palette.brandPrimary}
+              style={styles.centred}
+              labelStyle={poppins(500)}
+            >
+              Change number
+            </Button>
+          </>
+        ) : (
+          <>
+            <PhoneNumberBox value={number} onChangeText={changeNumber} colors={colors} />
+            <StageButton label="Send OTP" busy={busy} onPress={() => void send()} />
+          </>
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+/** The screen's own full-width button, disabled with a spinner while a request runs. */
+function StageButton(props: { label: string; busy: boolean; onPress: () => void }) {
+  return (
+    <Button
+      mode="contained"
+      onPress={props.onPress}
+      disabled={props.busy}
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: props.busy, busy: props.busy }}
+      buttonColor={palette.brandPrimary}
+      textColor="#FFFFFF"
+      style={[styles.stageButton, props.busy && styles.stageButtonBusy]}
+      contentStyle={styles.stageButtonContent}
+      labelStyle={styles.stageButtonLabel}
+    >
+      {props.busy ? <ActivityIndicator size={22} color="#FFFFFF" /> : props.label}
+    </Button>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
+  screen: { flex: 1 },
+  content: { padding: 24, alignItems: 'stretch' },
+  emblem: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: withOpacity(palette.brandPrimary, 0.15),
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.darkBackground,
+    marginBottom: 24,
   },
-  text: { color: palette.textOnDark },
+  title: { ...poppins(700), fontSize: 28, marginBottom: 8 },
+  subtitle: { ...poppins(400), fontSize: 15, lineHeight: 22.5, marginBottom: 32 },
+  stageButton: { borderRadius: 16, marginTop: 32 },
+  stageButtonBusy: { backgroundColor: palette.brandPrimary },
+  stageButtonContent: { paddingVertical: 16 },
+  stageButtonLabel: { ...poppins(700), fontSize: 17, marginVertical: 0 },
+  resendLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 40,
+    marginTop: 24,
+  },
+  resendText: { ...poppins(400), fontSize: 15 },
+  resendButton: { ...poppins(700), fontSize: 15 },
+  centred: { alignSelf: 'center', marginTop: 8 },
 });

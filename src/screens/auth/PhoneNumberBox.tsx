@@ -1,0 +1,67 @@
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { poppins } from '../../app/fonts';
+import type { PhoneScreenColors } from './phoneScreenColors';
+
+export const phoneNumberLength = 10;
+
+/** What the number field keeps of a typed or pasted text: its digits, at most ten. */
+export function phoneNumberInput(text: string): string {
+  return text.replace(/\D/g, '').slice(0, phoneNumberLength);
+}
+
+export interface PhoneNumberBoxProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  colors: PhoneScreenColors;
+}
+
+/** The fixed "+91" (shown, never sent) beside the field of the ten-digit number. */
+export function PhoneNumberBox({ value, onChangeText, colors }: PhoneNumberBoxProps) {
+  return (
+    <View style={[styles.box, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <Text style={[styles.prefix, { color: colors.text, borderRightColor: colors.border }]}>
+        +91
+      </Text>
+      <TextInput
+        accessibilityLabel="Mobile number"
+        placeholder="Mobile number"
+        placeholderTextColor={colors.secondary}
+        value={value}
+        onChangeText={(text) => {
+          const kept = phoneNumberInput(text);
+          if (kept !== value) onChangeText(kept);
+        }}
+        keyboardType="phone-pad"
+        autoComplete="tel-national"
+        style={[styles.input, { color: colors.text }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    borderWidth: 1,
+    overflow: 'hidden',
+  },
+  prefix: {
+    ...poppins(600),
+    fontSize: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 18,
+    borderRightWidth: 1,
+  },
+  input: {
+    ...poppins(400),
+    flex: 1,
+    fontSize: 18,
+    letterSpacing: 2,
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+    ...(Platform.OS === 'web' && { outlineWidth: 0 }),
+  },
+});

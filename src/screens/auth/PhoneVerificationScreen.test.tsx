@@ -1,0 +1,343 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, TextInput } from 'react-native';
+
+import { palette } from '../../app/palette';
+import { Routes } from '../../app/routes';
+import { buildDarkTheme } from '../../app/theme';
+import type { SmsCodeReader } from '../../platform/types';
+import type { StoredValues } from '../../testing/memoryStorage';
+import { createTestApp, renderScreen } from '../../testing/renderScreen';
+import {
+  lastFocusedInput,
+  refusal,
+  routeShown,
+  signedInAs,
+  snackbarColour,
+  testBackend,
+  type Reply,
+} from './authTestKit';
+import { PhoneVerificationScreen } from './PhoneVerificationScreen';
+import { SmsCodeReaderContext } from './smsReaderContext';
+
+const number = '9876543210';
+const defaultSnackbar = buildDarkTheme().colors.inverseSurface;
+const box = (n: number) => screen.getByLabelText(`OTP digit ${n}`);
+
+/** A reader whose pending wait the test ends by hand. */
+function fakeReader() {
+  let pending: { resolve: (text: string) => void; reject: (error: Error) => void } | null = null;
+  const reader: SmsCodeReader = {
+    nextMessage: jest.fn(
+      () =>
+        new Promise<string>((resolve, reject) => {
+          pending = { resolve, reject };
+        }),
+    ),
+    stop: jest.fn(),
+  };
+  return {
+    reader,
+    deliver: (text: string) => act(async () => pending?.resolve(text)),
+    decline: () => act(async () => pending?.reject(new Error('declined'))),
+  };
+}
+
+const answers: Reply = (path) =>
+  path === '/auth/send-otp' ? { body: { success: true } } : signedInAs('p7');
+
+async function open(options: { reply?: Reply; stored?: StoredValues; dark?: boolean } = {}) {
+  const backend = testBackend(options.reply ?? answers);
+  const app = createTestApp({ stored: options.stored, fetchImpl: backend.fetchImpl });
+  const sms = fakeReader();
+  function Screen() {
+    return (
+      <SmsCodeReaderContext.Provider value={sms.reader}>
+        <PhoneVerificationScreen />
+      </SmsCodeReaderContext.Provider>
+    );
+  }
+  const rendered = await renderScreen(Routes.phoneOtp, Screen, app, { dark: options.dark });
+  return { ...rendered, backend, sms };
+}
+
+async function sendCode(digits = number) {
+  await fireEvent.changeText(screen.getByLabelText('Mobile number'), digits);
+  await fireEvent.press(screen.getByRole('button', { name: 'Send OTP' }));
+}
+
+const typeDigit = (n: number, digit: string) => fireEvent.changeText(box(n), digit);
+
+const advance = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(TextInput.prototype.focus).mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the number stage', () => {
+  test.each([
+    ['letters', 'abc', ''],
+    ['a pasted number with separators', '98765-43210', number],
+    ['an eleventh digit', '98765432101', number],
+    ['a mix', '+91 98a76', '919876'],
+  ])('%s: the field keeps its digits, at most ten', async (_, typed, kept) => {
+    await open();
+    await fireEvent.changeText(screen.getByLabelText('Mobile number'), typed);
+    expect(screen.getByLabelText('Mobile number')).toHaveDisplayValue(kept);
+  });
+
+  test('nine digits are refused in the default colours; nothing is sent', async () => {
+    const { backend } = await open();
+    await sendCode('987654321');
+    const notice = 'Please enter a valid 10-digit phone number';
+    expect(screen.getByText(notice)).toBeOnTheScreen();
+    expect(snackbarColour(notice)).toBe(defaultSnackbar);
+    expect(backend.requests).toEqual([]);
+  });
+
+  test('ten digits are sent without "+91", then the code stage opens', async () => {
+    const { backend, sms } = await open();
+    await sendCode();
+    expect(backend.requests).toEqual([{ path: '/auth/send-otp', body: { phone: number } }]);
+    expect(screen.getByRole('header', { name: 'Verify OTP' })).toBeOnTheScreen();
+    expect(screen.getByText(`Enter the 4-digit code sent to +91 ${number}`)).toBeOnTheScreen();
+    expect(screen.getByText('Resend OTP in 03:00')).toBeOnTheScreen();
+    expect(screen.getByText(`OTP sent to +91 ${number}`)).toBeOnTheScreen();
+    expect(snackbarColour(`OTP sent to +91 ${number}`)).toBe(defaultSnackbar);
+    expect(sms.reader.nextMessage).toHaveBeenCalledTimes(1);
+  });
+
+  test('the first box takes the focus 300 ms after the code was sent', async () => {
+    await open();
+    await sendCode();
+    await advance(299);
+    expect(lastFocusedInput()).toBeUndefined();
+    await advance(1);
+    expect(lastFocusedInput()).toBe('OTP digit 1');
+  });
+
+  test('while the send runs the button is busy and ignores presses', async () => {
+    const { backend } = await open();
+    backend.hold();
+    await sendCode();
+    expect(screen.getByRole('button', { name: 'Send OTP' })).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Send OTP' }));
+    expect(backend.requests).toHaveLength(1);
+    await act(async () => backend.release());
+    expect(screen.getByRole('button', { name: 'Verify OTP' })).toBeEnabled();
+  });
+
+  test.each([
+    ['the server message', 'Too many requests', 'Too many requests'],
+    ['"Failed to send OTP" without one', '', 'Failed to send OTP'],
+  ])('a failed send shows %s on red and stays', async (_, message, shown) => {
+    const { app } = await open({ reply: () => refusal(429, message) });
+    if (!message) jest.spyOn(app.controllers.auth, 'sendOtp').mockResolvedValue(false);
+    await sendCode();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(snackbarColour(shown)).toBe(palette.alertRed);
+    expect(screen.getByText('Phone Verification')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Send OTP' })).toBeEnabled();
+  });
+});
+
+describe('the code stage', () => {
+  test('each digit moves the focus on, and the fourth verifies at once', async () => {
+    const { backend } = await open();
+    await sendCode();
+    for (const [n, digit] of [
+      [1, '4'],
+      [2, '8'],
+      [3, '2'],
+    ] as const) {
+      await typeDigit(n, digit);
+      expect(lastFocusedInput()).toBe(`OTP digit ${n + 1}`);
+    }
+    await typeDigit(4, '1');
+    expect(backend.requests.at(-1)).toEqual({
+      path: '/auth/phone-login',
+      body: { phone: number, otp: '4821', role: 'broker' },
+    });
+  });
+
+  test('deleting moves the focus back, except in the first box', async () => {
+    await open();
+    await sendCode();
+    await typeDigit(1, '4');
+    await typeDigit(2, '8');
+    await typeDigit(3, '2');
+    await typeDigit(3, '');
+    expect(lastFocusedInput()).toBe('OTP digit 2');
+    const focus = jest.mocked(TextInput.prototype.focus);
+    focus.mockClear();
+    await typeDigit(1, '');
+    expect(focus).not.toHaveBeenCalled();
+  });
+
+  test('a letter typed into a box changes nothing', async () => {
+    await open();
+    await sendCode();
+    await advance(300);
+    await typeDigit(2, 'x');
+    expect(box(2)).toHaveDisplayValue('');
+    expect(lastFocusedInput()).toBe('OTP digit 1');
+  });
+
+  test('"Verify OTP" with three digits asks for four', async () => {
+    const { backend } = await open();
+    await sendCode();
+    await typeDigit(1, '4');
+    await typeDigit(2, '8');
+    await typeDigit(3, '2');
+    await fireEvent.press(screen.getByRole('button', { name: 'Verify OTP' }));
+    expect(screen.getByText('Please enter the 4-digit OTP')).toBeOnTheScreen();
+    expect(backend.requests).toHaveLength(1);
+  });
+
+  test('the countdown runs to 00:00, holds it one second, then offers "Resend"', async () => {
+    const { backend } = await open();
+    await sendCode();
+    await advance(65_000);
+    expect(screen.getByText('Resend OTP in 01:55')).toBeOnTheScreen();
+    await advance(115_000);
+    expect(screen.getByText('Resend OTP in 00:00')).toBeOnTheScreen();
+    await advance(1000);
+    expect(screen.queryByText(/Resend OTP in/)).toBeNull();
+    expect(screen.getByText("Didn't receive code?")).toBeOnTheScreen();
+
+    await typeDigit(1, '4');
+    await fireEvent.press(screen.getByRole('button', { name: 'Resend' }));
+    expect(backend.requests.at(-1)).toEqual({ path: '/auth/send-otp', body: { phone: number } });
+    expect(box(1)).toHaveDisplayValue('');
+    expect(screen.getByText('Resend OTP in 03:00')).toBeOnTheScreen();
+  });
+
+  test('"Change number" shows the number again and empties the boxes', async () => {
+    await open();
+    await sendCode();
+    await typeDigit(1, '4');
+    await fireEvent.press(screen.getByRole('button', { name: 'Change number' }));
+    expect(screen.getByText('Phone Verification')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Mobile number')).toHaveDisplayValue(number);
+    await fireEvent.press(screen.getByRole('button', { name: 'Send OTP' }));
+    expect(box(1)).toHaveDisplayValue('');
+  });
+});
+
+describe('verification', () => {
+  test('a success stores the flag for the partner and opens the home', async () => {
+    const { app } = await open();
+    await sendCode();
+    for (const [n, digit] of [
+      [1, '4'],
+      [2, '8'],
+      [3, '2'],
+      [4, '1'],
+    ] as const) {
+      await typeDigit(n, digit);
+    }
+    expect(await screen.findByText(`route ${Routes.home}`)).toBeOnTheScreen();
+    expect(app.storage.value('phone_verified_p7')).toBe(true);
+  });
+
+  test('a partner without an id is signed in but not marked', async () => {
+    const { app } = await open({
+      reply: (path) => (path === '/auth/send-otp' ? { body: {} } : signedInAs('')),
+    });
+    await sendCode();
+    for (const n of [1, 2, 3, 4]) await typeDigit(n, '1');
+    expect(await screen.findByText(`route ${Routes.home}`)).toBeOnTheScreen();
+    expect(app.storage.log.filter((entry) => entry.startsWith('save phone_verified'))).toEqual([]);
+  });
+
+  test.each([
+    ['the server message', 'Invalid or expired OTP', 'Invalid or expired OTP'],
+    ['"OTP verification failed" without one', '', 'OTP verification failed'],
+  ])('a failure shows %s on red and keeps the digits', async (_, message, shown) => {
+    const { app } = await open({
+      reply: (path) => (path === '/auth/send-otp' ? { body: {} } : refusal(400, message)),
+    });
+    await sendCode();
+    if (!message) jest.spyOn(app.controllers.auth, 'phoneLogin').mockResolvedValue(false);
+    for (const n of [1, 2, 3, 4]) await typeDigit(n, String(n));
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(snackbarColour(shown)).toBe(palette.alertRed);
+    expect(box(4)).toHaveDisplayValue('4');
+    expect(screen.getByRole('button', { name: 'Verify OTP' })).toBeEnabled();
+  });
+
+  test('the flag is stored even when the screen was left before the answer', async () => {
+    const { app, backend } = await open();
+    await sendCode();
+    backend.hold();
+    for (const n of [1, 2, 3, 4]) await typeDigit(n, String(n));
+    await fireEvent.press(screen.getByLabelText('Back'));
+    expect(routeShown(Routes.login)).toBe(true);
+    await act(async () => backend.release());
+    await act(async () => {});
+    expect(app.storage.value('phone_verified_p7')).toBe(true);
+    expect(routeShown(Routes.home)).toBe(false);
+  });
+
+  test('a send answered after the screen was left shows nothing', async () => {
+    const { backend } = await open({ reply: () => refusal(500, 'Server down') });
+    backend.hold();
+    await sendCode();
+    await fireEvent.press(screen.getByLabelText('Back'));
+    await act(async () => backend.release());
+    expect(screen.queryByText('Server down')).toBeNull();
+    expect(routeShown(Routes.login)).toBe(true);
+  });
+});
+
+describe('the SMS read', () => {
+  test('a message with a six-digit code fills the boxes with four and verifies them', async () => {
+    const { backend, sms } = await open();
+    await sendCode();
+    backend.hold();
+    await sms.deliver('Your code is 482193.\n\n@localhost #482193');
+    expect([1, 2, 3, 4].map((n) => box(n).props.value)).toEqual(['4', '8', '2', '1']);
+    expect(backend.requests.at(-1)?.body).toEqual({ phone: number, otp: '4821', role: 'broker' });
+    expect(lastFocusedInput()).toBeUndefined();
+    await act(async () => backend.release());
+    expect(await screen.findByText(`route ${Routes.home}`)).toBeOnTheScreen();
+  });
+
+  test.each([
+    [
+      'a message without four digits together',
+      (sms: ReturnType<typeof fakeReader>) => sms.deliver('Call 123 or 456'),
+    ],
+    ['a declined consent', (sms: ReturnType<typeof fakeReader>) => sms.decline()],
+  ])('%s fills nothing and verifies nothing', async (_, end) => {
+    const { backend, sms } = await open();
+    await sendCode();
+    await end(sms);
+    expect(box(1)).toHaveDisplayValue('');
+    expect(backend.requests).toHaveLength(1);
+  });
+
+  test('the wait is stopped when the screen ends', async () => {
+    const { sms } = await open();
+    await sendCode();
+    expect(sms.reader.stop).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByLabelText('Back'));
+    expect(sms.reader.stop).toHaveBeenCalled();
+  });
+});
+
+test.each([
+  ['dark', palette.darkBackground, true],
+  ['light', palette.lightBackground, false],
+])('in the %s look the page is %s', async (_, background, dark) => {
+  await open({ dark });
+  const page = StyleSheet.flatten(screen.getByTestId('phone-verification').props.style);
+  expect(page.backgroundColor).toBe(background);
+});
