@@ -8,6 +8,7 @@ import { AuthController } from '../backend/authController';
 import { loadInstance } from '../backend/preferencesStorage';
 import { sharedApiClient } from '../backend/sharedApiClient';
 import { ControllersProvider, useSubscription, type Controllers } from './controllers';
+import { ErrorBoundary } from './ErrorScreen';
 import { useAppFonts } from './fonts';
 import { animateLookChange } from './lookTransition';
 import { palette } from './palette';
@@ -53,7 +54,9 @@ export function PartnerApp() {
             <Portal.Host>
               <NavigationContainer theme={theme.navigation}>
                 <StatusBar style="light" />
-                <RootNavigator />
+                <ErrorBoundary>
+                  <RootNavigator />
+                </ErrorBoundary>
               </NavigationContainer>
             </Portal.Host>
           </SnackbarHost>

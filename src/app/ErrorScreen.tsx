@@ -1,0 +1,93 @@
+import { NavigationContainerRefContext } from '@react-navigation/native';
+import { Component, type ContextType, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { poppins } from './fonts';
+import { palette } from './palette';
+import { Routes } from './routes';
+import { Icon } from './ui/Icon';
+import { RaisedButton } from './ui/RaisedButton';
+
+export const errorTitle = 'Something went wrong';
+export const restartLabel = 'Sign in again';
+
+/** What the partner sees instead of a screen that failed to draw, in the fixed dark colours. */
+export function ErrorScreen({ onRestart }: { onRestart: () => void }) {
+  return (
+    <View style={styles.screen} testID="error-screen">
+      <Icon name="people-alt" size={56} color={palette.brandPrimary} />
+      <Text style={styles.title} accessibilityRole="header">
+        {errorTitle}
+      </Text>
+      <Text style={styles.body}>
+        The app ran into a problem it could not get past. Sign in again to go on.
+      </Text>
+      <RaisedButton label={restartLabel} onPress={onRestart} style={styles.button} />
+    </View>
+  );
+}
+
+interface State {
+  failed: boolean;
+}
+
+/**
+ * Catches a render error anywhere in the navigator below it and shows `ErrorScreen`; its button
+ * mounts the navigator afresh and moves it to the login screen, so a screen that keeps failing
+ * is not drawn again on the way. Sits inside the navigation container.
+ */
+export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
+  static override contextType = NavigationContainerRefContext;
+  override state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    // The message alone: props and state may hold the session's secrets.
+    console.error(`Render failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+
+  private readonly restart = () => {
+    const navigation = this.context as ContextType<typeof NavigationContainerRefContext>;
+    if (navigation) {
+      // The remounted navigator reports its first state once it is ready to be moved.
+      const stop = navigation.addListener('state', () => {
+        stop();
+        navigation.resetRoot({ index: 0, routes: [{ name: Routes.login }] });
+      });
+    }
+    this.setState({ failed: false });
+  };
+
+  override render() {
+    return this.state.failed ? <ErrorScreen onRestart={this.restart} /> : this.props.children;
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: palette.darkBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  title: {
+    ...poppins(700),
+    color: palette.textOnDark,
+    fontSize: 24,
+    marginTop: 24,
+    textAlign: 'center',
+  },
+  body: {
+    ...poppins(400),
+    color: palette.textMuted,
+    fontSize: 15,
+    lineHeight: 22,
+    marginTop: 8,
+    textAlign: 'center',
+  },
+  button: { alignSelf: 'stretch', marginTop: 32 },
+});
