@@ -14,3 +14,13 @@ export interface SmsCodeReader {
   nextMessage(): Promise<string>;
   stop(): void;
 }
+
+/** The platform's share sheet. Offers one text with no subject; never fails towards its caller. */
+export interface ShareSheet {
+  shareText(text: string): Promise<void>;
+}
+
+/** The system clipboard. Sets a plain text; never fails towards its caller. */
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}
