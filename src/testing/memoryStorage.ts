@@ -7,28 +7,42 @@ import {
 /** Values as the app writes them: texts and flags, saved as JSON. */
 export type StoredValues = Record<string, string | boolean>;
 
+type Operation = 'load' | 'save' | 'remove';
+
 /**
  * An in-memory device store for tests. `saved` holds what reached the "device"; `log` lists
- * each operation in order; `failOn` makes an operation reject.
+ * each operation in order; `failOn` makes every operation of a kind reject, `failNth('save', 2)`
+ * only the second save from now on.
  */
 export function memoryStorage(initial: StoredValues = {}) {
   const saved = new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
   const log: string[] = [];
-  const failOn = new Set<'load' | 'save' | 'remove'>();
+  const failOn = new Set<Operation>();
+  const countdowns = new Map<Operation, number>();
+  const failNth = (operation: Operation, nth: number) => countdowns.set(operation, nth);
+  /** Whether this operation is to reject, counting it towards a `failNth`. */
+  const fails = (operation: Operation) => {
+    const left = countdowns.get(operation);
+    if (left !== undefined) {
+      if (left <= 1) countdowns.delete(operation);
+      else countdowns.set(operation, left - 1);
+    }
+    return failOn.has(operation) || left === 1;
+  };
   const storage: PreferencesStorage = {
     async loadAll() {
       log.push('load');
-      if (failOn.has('load')) throw new Error('storage unavailable');
+      if (fails('load')) throw new Error('storage unavailable');
       return new Map(saved);
     },
     async save(key, raw) {
       log.push(`save ${key}`);
-      if (failOn.has('save')) throw new Error('storage full');
+      if (fails('save')) throw new Error('storage full');
       saved.set(key, raw);
     },
     async remove(key) {
       log.push(`remove ${key}`);
-      if (failOn.has('remove')) throw new Error('storage locked');
+      if (fails('remove')) throw new Error('storage locked');
       saved.delete(key);
     },
   };
@@ -38,5 +52,5 @@ export function memoryStorage(initial: StoredValues = {}) {
     const raw = saved.get(key);
     return raw === undefined ? undefined : JSON.parse(raw);
   };
-  return { storage, loadStore, saved, log, failOn, value };
+  return { storage, loadStore, saved, log, failOn, failNth, value };
 }
