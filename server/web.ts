@@ -1,10 +1,14 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, ReadStream } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
+import { CompressedFiles, isCompressible, preferredEncoding } from './compressedFiles';
 
 const NOT_BUILT =
   'The web app is not built yet. Run `npm run build:web`, then start the server again.\n';
+
+/** An asset file named like "Poppins_400Regular.093ee89be9ede30383f39a899c485a82.ttf". */
+const HASHED_ASSET = /[\\/]assets[\\/].*\.[0-9a-f]{32}\.\w+$/;
 
 const isApiPath = (path: string) => path === '/api' || path.startsWith('/api/');
 
@@ -15,6 +19,27 @@ function isPageRequest(request: FastifyRequest, path: string): boolean {
     !isApiPath(path) &&
     !/\.[^/]*$/.test(path)
   );
+}
+
+/**
+ * Sends the web app's text files and TrueType fonts brotli- or gzip-compressed, as the browser
+ * accepts. Each file is compressed once, from start-up on, and kept in memory.
+ */
+function serveCompressed(app: FastifyInstance, root: string): void {
+  const compressed = new CompressedFiles();
+  void compressed.warm(root).catch(() => undefined);
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.statusCode !== 200 || !(payload instanceof ReadStream)) return payload;
+    const path = String(payload.path);
+    if (!isCompressible(path)) return payload;
+    reply.header('vary', 'accept-encoding');
+    const encoding = preferredEncoding(request.headers['accept-encoding']);
+    if (!encoding) return payload;
+    const body = (await compressed.get(path))[encoding];
+    payload.destroy();
+    reply.header('content-encoding', encoding).header('content-length', body.length);
+    return body;
+  });
 }
 
 /**
@@ -30,14 +55,16 @@ export function registerWebApp(app: FastifyInstance, webRoot: string | undefined
       root,
       cacheControl: false,
       setHeaders(reply, path) {
-        // Bundles under /_expo/static/ carry a content hash in their names; index.html does not.
-        if (path.startsWith(hashedBundles)) {
+        // Bundles under /_expo/static/ and the assets that the bundler names after their content
+        // hash may be kept for good; index.html names the bundles, so it is checked every time.
+        if (path.startsWith(hashedBundles) || HASHED_ASSET.test(path)) {
           reply.header('cache-control', 'public, max-age=31536000, immutable');
         } else if (path.endsWith('.html')) {
           reply.header('cache-control', 'no-cache');
         }
       },
     });
+    serveCompressed(app, root);
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send(NOT_BUILT),
