@@ -1,8 +1,9 @@
 import { useState, type RefObject } from 'react';
-import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { poppins } from '../../app/fonts';
 import { palette } from '../../app/palette';
+import { noFocusRing } from './noFocusRing';
 import type { PhoneScreenColors } from './phoneScreenColors';
 
 export interface CodeBoxesProps {
@@ -58,7 +59,7 @@ const styles = StyleSheet.create({
     fontSize: 28,
     textAlign: 'center',
     padding: 0,
-    ...(Platform.OS === 'web' && { outlineWidth: 0 }),
+    ...noFocusRing,
   },
   focused: { borderWidth: 2, borderColor: palette.brandPrimary },
 });

@@ -2,14 +2,17 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
+  Dimensions,
   Easing,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -25,13 +28,23 @@ import { nextPageIndex, onboardingPages, type OnboardingPage } from './onboardin
 const pageTurnMs = 400;
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 const lastPage = onboardingPages.length - 1;
+/**
+ * Browsers snap every programmatic scroll of a paging view to a page edge, which would pull each
+ * step of the turn back; snapping is off while "Next" turns the page. (Not a typed style.)
+ */
+const noSnapping = (Platform.OS === 'web' ? { scrollSnapType: 'none' } : {}) as ViewStyle;
 
 /** The three-page introduction, shown until the partner skips or finishes it once. */
 export function OnboardingScreen() {
   const { loadStore } = useControllers();
   const replace = useReplace();
   const stillShown = useStillShown();
-  const { width } = useWindowDimensions();
+  // The pager fills the screen; its own layout gives the exact page size.
+  const [size, setSize] = useState(() => {
+    const { width, height } = Dimensions.get('window');
+    return { width, height };
+  });
+  const { width } = size;
   const [currentPage, setCurrentPage] = useState(0);
   const [turning, setTurning] = useState(false);
   const pager = useRef<ScrollView>(null);
@@ -58,7 +71,6 @@ export function OnboardingScreen() {
   const nextPage = () => {
     turn.stopAnimation();
     turn.setValue(offset.current);
-    // Snapping would pull every step of the turn back to a page edge.
     setTurning(true);
     Animated.timing(turn, {
       toValue: nextPageIndex(offset.current / width) * width,
@@ -85,7 +97,12 @@ export function OnboardingScreen() {
         ref={pager}
         testID="onboarding-pager"
         horizontal
-        pagingEnabled={!turning}
+        pagingEnabled
+        style={turning && noSnapping}
+        onLayout={(event: LayoutChangeEvent) => {
+          const { width: w, height } = event.nativeEvent.layout;
+          setSize({ width: w, height });
+        }}
         bounces={false}
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
@@ -93,7 +110,7 @@ export function OnboardingScreen() {
         scrollEventThrottle={16}
       >
         {onboardingPages.map((page) => (
-          <PageView key={page.title} page={page} width={width} />
+          <PageView key={page.title} page={page} size={size} />
         ))}
       </ScrollView>
       <View style={styles.controls} pointerEvents="box-none">
@@ -145,10 +162,11 @@ export function OnboardingScreen() {
   );
 }
 
-function PageView({ page, width }: { page: OnboardingPage; width: number }) {
+function PageView(props: { page: OnboardingPage; size: { width: number; height: number } }) {
+  const { page, size } = props;
   const { accentColor } = page;
   return (
-    <LinearGradient colors={page.gradientColors} style={{ width }}>
+    <LinearGradient colors={page.gradientColors} style={size}>
       <SafeAreaView style={styles.page}>
         <View
           style={[

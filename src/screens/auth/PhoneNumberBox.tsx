@@ -1,6 +1,7 @@
-import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { poppins } from '../../app/fonts';
+import { noFocusRing } from './noFocusRing';
 import type { PhoneScreenColors } from './phoneScreenColors';
 
 export const phoneNumberLength = 10;
@@ -62,6 +63,6 @@ const styles = StyleSheet.create({
     letterSpacing: 2,
     paddingHorizontal: 16,
     paddingVertical: 16,
-    ...(Platform.OS === 'web' && { outlineWidth: 0 }),
+    ...noFocusRing,
   },
 });
