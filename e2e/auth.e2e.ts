@@ -1,0 +1,140 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { demo, latestCode, openApp, uniqueEmail } from './support';
+
+const errorRed = 'rgb(239, 68, 68)';
+const lightBackground = 'rgb(243, 244, 246)';
+
+/** The first colour painted behind an element: its own background or an ancestor's. */
+function backgroundBehind(locator: Locator): Promise<string | null> {
+  return locator.evaluate((element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+    }
+    return null;
+  });
+}
+
+/** A ten-digit number no other journey uses. */
+function freshNumber(): string {
+  return `7${String(Date.now() % 1e6).padStart(6, '0')}${String(Math.floor(Math.random() * 1e3)).padStart(3, '0')}`;
+}
+
+async function signInByEmail(page: Page, email: string, password: string) {
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+/** Sends a code to the number, types the one the backend sent, and waits for the home. */
+async function verifyNumber(page: Page, phone: string) {
+  const { request } = page;
+  await expect(page.getByRole('heading', { name: 'Phone Verification' })).toBeVisible();
+  await page.getByLabel('Mobile number').fill(phone);
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await expect(page.getByRole('heading', { name: 'Verify OTP' })).toBeVisible();
+  await expect(page.getByText(`Enter the 4-digit code sent to +91 ${phone}`)).toBeVisible();
+  await expect(page.getByText('Resend OTP in 03:00')).toBeVisible();
+  const code = await latestCode(request, phone);
+  // The first box takes the focus by itself; each digit moves it on, the last one verifies.
+  await expect(page.getByLabel('OTP digit 1')).toBeFocused();
+  await page.keyboard.type(code, { delay: 50 });
+  await expect(page.getByTestId('phone-verification')).toBeHidden();
+}
+
+/** Whether this browser has stored the signed-in partner's number as verified. */
+function phoneVerifiedFlag(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const userData = localStorage.getItem('user_data');
+    if (userData === null) return null;
+    const partner = JSON.parse(JSON.parse(userData) as string) as { _id: string };
+    return localStorage.getItem(`phone_verified_${partner._id}`);
+  });
+}
+
+test('a first run shows the onboarding; "Skip" leads to the login, also at the next start', async ({
+  page,
+}) => {
+  await openApp(page);
+  await expect(page.getByText('Grow Your Network')).toBeVisible();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('onboarding_done'))).toBe('true');
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();
+  await expect(page.getByText('Grow Your Network')).toHaveCount(0);
+});
+
+test('"Next" twice reaches the third page, its wide dot and "Get Started"', async ({ page }) => {
+  await openApp(page);
+  const next = page.getByRole('button', { name: 'Next' });
+  await next.click();
+  await expect(page.getByText('Track Earnings')).toBeInViewport({ ratio: 1 });
+  await next.click();
+  await expect(page.getByText('Scale Your Business')).toBeInViewport({ ratio: 1 });
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+  await expect(page.getByTestId('page-dot-3')).toHaveCSS('width', '24px');
+  await expect(page.getByTestId('page-dot-1')).toHaveCSS('width', '8px');
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();
+});
+
+test('a wrong password shows the server message on red', async ({ page }) => {
+  await openApp(page, { onboarding_done: true });
+  await signInByEmail(page, demo.email, 'not-the-password');
+  const message = page.getByText('Invalid email or password');
+  await expect(message).toBeVisible();
+  expect(await backgroundBehind(message)).toBe(errorRed);
+  await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();
+});
+
+test('an e-mail sign-in goes through phone verification to the home', async ({ page }) => {
+  await openApp(page, { onboarding_done: true });
+  await signInByEmail(page, demo.email, demo.password);
+  await verifyNumber(page, demo.phone);
+  expect(await phoneVerifiedFlag(page)).toBe('true');
+});
+
+test('a new partner registers, then verifies a new number', async ({ page }) => {
+  await openApp(page, { onboarding_done: true });
+  await page.getByRole('button', { name: 'New partner? Register here' }).click();
+  await expect(page.getByRole('heading', { name: 'Become a Partner' })).toBeVisible();
+  await page.getByLabel('Full Name').fill('Asha Rao');
+  await page.getByLabel('Email', { exact: true }).fill(uniqueEmail('register'));
+  await page.getByLabel('Password', { exact: true }).fill('secret-pass');
+  await page.getByRole('button', { name: 'Create Partner Account' }).click();
+  await verifyNumber(page, freshNumber());
+  expect(await phoneVerifiedFlag(page)).toBe('true');
+});
+
+test('a returning partner signs in by phone alone', async ({ page, request }) => {
+  const phone = freshNumber();
+  const created = await request.post('/api/auth/register', {
+    data: {
+      name: 'Ravi',
+      email: uniqueEmail('phone'),
+      password: 'secret-pass',
+      role: 'broker',
+      phone,
+    },
+  });
+  expect(created.ok()).toBe(true);
+  await openApp(page, { onboarding_done: true });
+  await page.getByRole('button', { name: 'Login with Phone Number (OTP)' }).click();
+  await verifyNumber(page, phone);
+  expect(await phoneVerifiedFlag(page)).toBe('true');
+});
+
+test('the phone screen follows the light look', async ({ page }) => {
+  await openApp(page, { onboarding_done: true, is_dark_theme: false });
+  await page.getByRole('button', { name: 'Login with Phone Number (OTP)' }).click();
+  const screen = page.getByTestId('phone-verification');
+  await expect(screen).toHaveCSS('background-color', lightBackground);
+  await page.getByLabel('Mobile number').fill('98765abc');
+  await expect(page.getByLabel('Mobile number')).toHaveValue('98765');
+  await page.getByLabel('Back').click();
+  await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();
+});
