@@ -11,6 +11,7 @@ export type IconName =
   | 'account-balance'
   | 'account-balance-wallet'
   | 'arrow-back-ios-new'
+  | 'arrow-drop-down'
   | 'content-copy'
   | 'currency-rupee'
   | 'dark-mode'

@@ -1,22 +1,198 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, BottomNavigation, useTheme } from 'react-native-paper';
 
+import { useControllers, useSubscription } from '../../app/controllers';
+import { poppins } from '../../app/fonts';
 import { palette } from '../../app/palette';
+import { Routes, useReplace, useStillShown } from '../../app/routes';
+import type { AppTheme } from '../../app/theme';
+import { Icon, type IconName } from '../../app/ui/Icon';
+import type { Json } from '../../backend/json';
+import { DashboardTab } from './DashboardTab';
+import { EarningsTab } from './EarningsTab';
+import { ProfileTab } from './ProfileTab';
+import { ReferralTab } from './ReferralTab';
+import { emptyWallet, transactionList, withTransactions, type WalletState } from './transactions';
+import { WithdrawSheet } from './WithdrawSheet';
 
-/** Stands in for the screen until it is built. */
+const tabs: { key: string; title: string; icon: IconName; selectedIcon: IconName }[] = [
+  { key: 'home', title: 'Home', icon: 'home-outline', selectedIcon: 'home' },
+  { key: 'referral', title: 'Referral', icon: 'link', selectedIcon: 'link' },
+  {
+    key: 'earnings',
+    title: 'Earnings',
+    icon: 'wallet-outline',
+    selectedIcon: 'account-balance-wallet',
+  },
+  { key: 'profile', title: 'Profile', icon: 'person-outline', selectedIcon: 'person' },
+];
+
+// One function for the whole run: the app bar animates any change of its icon.
+const refreshIcon = ({ size, color }: { size: number; color: string }) => (
+  <Icon name="refresh" size={size} color={color} />
+);
+
+/** The signed-in partner's home: four tabs over the wallet list that it loads. */
 export function HomeScreen() {
+  const { auth, api } = useControllers();
+  const partner = useSubscription(auth).currentPartner;
+  const theme = useTheme<AppTheme>();
+  const replace = useReplace();
+  const stillShown = useStillShown();
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [loadingTransactions, setLoadingTransactions] = useState(true);
+  const [wallet, setWallet] = useState<WalletState>(emptyWallet);
+  // Each opening of the sheet is a sheet of its own, so a late success closes only its own.
+  const [sheet, setSheet] = useState({ opening: 0, open: false });
+
+  // Loads may overlap: each raises the flag at its start and lowers it at its end. Failures are
+  // dropped: the partner retries with refresh.
+  const finishLoad = useCallback(
+    (request: Promise<Json>) =>
+      request
+        .then((response) => {
+          const list = transactionList(response);
+          if (stillShown()) setWallet((previous) => withTransactions(previous, list, new Date()));
+        })
+        .catch(() => {})
+        .then(() => {
+          if (stillShown()) setLoadingTransactions(false);
+        }),
+    [stillShown],
+  );
+  const loadTransactions = useCallback(() => {
+    setLoadingTransactions(true);
+    return finishLoad(api.fetchTransactions());
+  }, [api, finishLoad]);
+
+  // The flag starts raised for the first load.
+  useEffect(() => {
+    void finishLoad(api.fetchTransactions());
+  }, [api, finishLoad]);
+
+  const signOut = async () => {
+    try {
+      await auth.logout();
+    } catch {
+      // The session could not be removed from the store: the partner stays.
+      return;
+    }
+    if (stillShown()) replace(Routes.login);
+  };
+
+  const openSheet = () => setSheet(({ opening }) => ({ opening: opening + 1, open: true }));
+  const closeSheet = useCallback(
+    () =>
+      setSheet((current) =>
+        current.opening === sheet.opening ? { ...current, open: false } : current,
+      ),
+    [sheet.opening],
+  );
+
+  const { appBar } = theme.look;
   return (
     <View style={styles.screen}>
-      <Text style={styles.text}>/home</Text>
+      <Appbar.Header
+        mode="center-aligned"
+        elevated={false}
+        testID="home-app-bar"
+        style={{ backgroundColor: appBar.background }}
+      >
+        <Appbar.Content
+          title="Tavrin Partner"
+          titleStyle={[styles.title, { color: appBar.foreground }]}
+        />
+        <Appbar.Action
+          icon={refreshIcon}
+          color={appBar.foreground}
+          accessibilityLabel="Refresh"
+          onPress={() => void loadTransactions()}
+        />
+      </Appbar.Header>
+      <View style={styles.body}>
+        {loadingTransactions ? (
+          <View style={styles.progress}>
+            <ActivityIndicator color={palette.brandPrimary} size="large" />
+          </View>
+        ) : (
+          <>
+            <KeptView shown={selectedTab === 0} testID="home-tab">
+              <DashboardTab
+                partner={partner}
+                commissionTotal={wallet.commissionTotal}
+                monthCommissionTotal={wallet.monthCommissionTotal}
+                loadTransactions={loadTransactions}
+              />
+            </KeptView>
+            <KeptView shown={selectedTab === 1} testID="referral-tab">
+              <ReferralTab partner={partner} />
+            </KeptView>
+            <KeptView shown={selectedTab === 2} testID="earnings-tab">
+              <EarningsTab
+                partner={partner}
+                transactions={wallet.transactions}
+                commissionTotal={wallet.commissionTotal}
+                onWithdraw={openSheet}
+              />
+            </KeptView>
+            <KeptView shown={selectedTab === 3} testID="profile-tab">
+              <ProfileTab partner={partner} onSignOut={() => void signOut()} />
+            </KeptView>
+          </>
+        )}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index: selectedTab, routes: tabs }}
+        onTabPress={({ route }) => setSelectedTab(tabs.findIndex((tab) => tab.key === route.key))}
+        renderIcon={({ route, focused, color }) => {
+          const tab = tabs.find((t) => t.key === route.key);
+          return tab ? (
+            <Icon name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />
+          ) : null;
+        }}
+        getAccessibilityLabel={({ route }) => route.title}
+        shifting={false}
+        labeled
+        activeColor={palette.brandPrimary}
+        inactiveColor={palette.textMuted}
+        activeIndicatorStyle={styles.noIndicator}
+        style={styles.tabBar}
+      />
+      <WithdrawSheet key={sheet.opening} visible={sheet.open} onClose={closeSheet} />
+    </View>
+  );
+}
+
+/**
+ * A tab view that stays built while another one is shown, so that it keeps its scroll position.
+ * Off screen it keeps its size (out of sight, out of reach), since a view without layout loses
+ * its scroll offset on some platforms.
+ */
+function KeptView(props: { shown: boolean; testID: string; children: ReactNode }) {
+  const { shown } = props;
+  return (
+    <View
+      testID={props.testID}
+      style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      {props.children}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.darkBackground,
-  },
-  text: { color: palette.textOnDark },
+  screen: { flex: 1, backgroundColor: palette.darkBackground },
+  title: { ...poppins(600), fontSize: 18 },
+  body: { flex: 1, overflow: 'hidden' },
+  progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  hidden: Platform.select({
+    web: { visibility: 'hidden' } as object,
+    default: { transform: [{ translateX: 100_000 }] },
+  }),
+  tabBar: { backgroundColor: palette.darkSurface },
+  noIndicator: { backgroundColor: 'transparent' },
 });

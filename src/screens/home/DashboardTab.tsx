@@ -1,0 +1,176 @@
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { poppins } from '../../app/fonts';
+import { palette, withOpacity } from '../../app/palette';
+import { Icon } from '../../app/ui/Icon';
+import { useSnackbar } from '../../app/ui/Snackbars';
+import type { PartnerUser } from '../../backend/partnerUser';
+import { clipboard } from '../../platform/clipboard';
+import { shareSheet } from '../../platform/share';
+import { avatarInitial } from './avatarInitial';
+import { FigureTile, GradientCard, cardStyles } from './cards';
+import { moneyText } from './money';
+
+export function dashboardShareText(code: string): string {
+  return `Join Tavrin Dating with my code ${code} and start earning! Download now.`;
+}
+
+const steps = [
+  'Share your referral code with male users',
+  'They register with your code in the Male App',
+  'Earn 5% commission on every paid call they make',
+  'Withdraw your earnings anytime',
+];
+
+export interface DashboardTabProps {
+  partner: PartnerUser | null;
+  commissionTotal: number;
+  monthCommissionTotal: number;
+  loadTransactions: () => Promise<void>;
+}
+
+/** The greeting, the four figures, the referral code and how the programme works. */
+export function DashboardTab(props: DashboardTabProps) {
+  const { partner, loadTransactions } = props;
+  const [refreshing, setRefreshing] = useState(false);
+  // The tab leaves the screen while the load runs, so its own indicator goes with it.
+  const refresh = async () => {
+    setRefreshing(true);
+    await loadTransactions();
+    setRefreshing(false);
+  };
+  return (
+    <ScrollView
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          colors={[palette.brandPrimary]}
+          tintColor={palette.brandPrimary}
+        />
+      }
+    >
+      <GradientCard style={styles.greeting}>
+        <View style={styles.avatar}>
+          <Text style={styles.avatarText}>{avatarInitial(partner)}</Text>
+        </View>
+        <View style={styles.greetingLines}>
+          <Text style={styles.hello}>{`Hi, ${partner ? partner.name : 'Partner'}!`}</Text>
+          <Text style={styles.tagline}>Refer users & earn commissions</Text>
+        </View>
+      </GradientCard>
+      <View style={styles.tiles}>
+        <FigureTile
+          value={moneyText(props.monthCommissionTotal)}
+          label="This Month"
+          color={palette.brandPrimary}
+        />
+        <FigureTile
+          value={moneyText(props.commissionTotal)}
+          label="Total Earned"
+          color={palette.accentAmber}
+        />
+      </View>
+      <View style={styles.tiles}>
+        <FigureTile
+          value={String(partner?.totalReferrals ?? 0)}
+          label="Referrals"
+          color={palette.successGreen}
+        />
+        <FigureTile
+          value={moneyText(partner?.walletBalance ?? 0)}
+          label="Balance"
+          color={palette.textMuted}
+        />
+      </View>
+      {partner && partner.referralCode !== null ? <CodeBlock code={partner.referralCode} /> : null}
+      <View style={[cardStyles.card, styles.howItWorks]}>
+        <Text style={styles.howHeading}>How It Works</Text>
+        {steps.map((text, index) => (
+          <View key={text} style={styles.step}>
+            <View style={styles.stepNumber}>
+              <Text style={styles.stepNumberText}>{`${index + 1}.`}</Text>
+            </View>
+            <Text style={styles.stepText}>{text}</Text>
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+function CodeBlock({ code }: { code: string }) {
+  const showSnackbar = useSnackbar();
+  const copy = () => {
+    void clipboard.setText(code);
+    showSnackbar({ text: 'Copied!' });
+  };
+  return (
+    <View>
+      <Text style={styles.codeHeading}>Your Referral Code</Text>
+      <View style={[cardStyles.card, styles.codeCard]}>
+        <Text style={styles.code}>{code}</Text>
+        <IconButton
+          icon={({ size }) => <Icon name="content-copy" size={size} color={palette.textMuted} />}
+          accessibilityLabel="Copy referral code"
+          onPress={copy}
+        />
+        <IconButton
+          icon={({ size }) => <Icon name="share" size={size} color={palette.brandPrimary} />}
+          accessibilityLabel="Share referral code"
+          onPress={() => void shareSheet.shareText(dashboardShareText(code))}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 16 },
+  greeting: { flexDirection: 'row', alignItems: 'center' },
+  avatar: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: palette.white24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { ...poppins(700), fontSize: 22, color: palette.white },
+  greetingLines: { flex: 1, marginLeft: 16 },
+  hello: { ...poppins(700), fontSize: 18, color: palette.white },
+  tagline: { ...poppins(400), fontSize: 12, color: palette.white70 },
+  tiles: { flexDirection: 'row', gap: 12 },
+  codeHeading: { ...poppins(700), fontSize: 15, color: palette.textOnDark, marginBottom: 12 },
+  codeCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 2,
+    borderColor: palette.brandPrimary,
+    paddingLeft: 16,
+    paddingVertical: 8,
+  },
+  code: {
+    ...poppins(700),
+    flex: 1,
+    fontSize: 22,
+    letterSpacing: 4,
+    color: palette.brandPrimary,
+  },
+  howItWorks: { padding: 16, gap: 12 },
+  howHeading: { ...poppins(700), fontSize: 14, color: palette.textOnDark },
+  step: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  stepNumber: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: withOpacity(palette.brandPrimary, 0.2),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepNumberText: { ...poppins(700), fontSize: 11, color: palette.brandPrimary },
+  stepText: { ...poppins(400), flex: 1, fontSize: 13, color: palette.textMuted },
+});

@@ -1,0 +1,124 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { poppins } from '../../app/fonts';
+import { palette, withOpacity } from '../../app/palette';
+import { Icon } from '../../app/ui/Icon';
+import { RaisedButton } from '../../app/ui/RaisedButton';
+import type { PartnerUser } from '../../backend/partnerUser';
+import { cardStyles } from './cards';
+import { fixedTwo, moneyText } from './money';
+import { createdAtText, isCommission, type WalletTransaction } from './transactions';
+
+/** The date part of "createdAt" as written; a shorter text is shown whole. */
+export function historyDate(commission: WalletTransaction): string {
+  return createdAtText(commission).slice(0, 10);
+}
+
+/** "+₹" and the amount; an amount that is not a number shows a dash instead of breaking the list. */
+export function historyAmount({ amount }: WalletTransaction): string {
+  return `+₹${typeof amount === 'number' ? fixedTwo(amount) : '—'}`;
+}
+
+export interface EarningsTabProps {
+  partner: PartnerUser | null;
+  transactions: WalletTransaction[];
+  commissionTotal: number;
+  onWithdraw: () => void;
+}
+
+/** The balance beside the loaded commissions, the withdrawal button and the commission history. */
+export function EarningsTab({
+  partner,
+  transactions,
+  commissionTotal,
+  onWithdraw,
+}: EarningsTabProps) {
+  const commissions = transactions.filter(isCommission);
+  return (
+    <View style={styles.tab}>
+      <View style={[cardStyles.card, styles.summary]}>
+        <Figure
+          value={moneyText(partner?.walletBalance ?? 0)}
+          label="Balance"
+          color={palette.brandPrimary}
+        />
+        <View style={styles.rule} />
+        <Figure value={moneyText(commissionTotal)} label="Commission" color={palette.accentAmber} />
+      </View>
+      <RaisedButton
+        label="Withdraw Earnings"
+        icon={<Icon name="account-balance" size={18} color={palette.white} />}
+        onPress={onWithdraw}
+      />
+      <Text style={styles.heading}>Commission History</Text>
+      {commissions.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>No commissions yet</Text>
+        </View>
+      ) : (
+        <FlatList
+          style={styles.list}
+          data={commissions}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item }) => <HistoryRow commission={item} />}
+          ItemSeparatorComponent={Separator}
+        />
+      )}
+    </View>
+  );
+}
+
+function Figure(props: { value: string; label: string; color: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={[styles.value, { color: props.color }]}>{props.value}</Text>
+      <Text style={styles.label}>{props.label}</Text>
+    </View>
+  );
+}
+
+function HistoryRow({ commission }: { commission: WalletTransaction }) {
+  return (
+    <View style={[cardStyles.card, styles.row]}>
+      <View style={styles.badge}>
+        <Icon name="monetization-on" size={20} color={palette.successGreen} />
+      </View>
+      <View style={styles.rowLines}>
+        <Text style={styles.rowTitle}>Commission Earned</Text>
+        <Text style={styles.rowDate}>{historyDate(commission)}</Text>
+      </View>
+      <Text style={styles.rowAmount}>{historyAmount(commission)}</Text>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1, padding: 16, gap: 16 },
+  summary: { flexDirection: 'row', alignItems: 'center', paddingVertical: 20 },
+  figure: { flex: 1, alignItems: 'center' },
+  value: { ...poppins(700), fontSize: 18 },
+  label: { ...poppins(400), fontSize: 11, color: palette.textMuted, marginTop: 4 },
+  rule: { width: 1, height: 40, backgroundColor: palette.darkBorder },
+  heading: { ...poppins(700), fontSize: 15, color: palette.textOnDark },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { ...poppins(400), color: palette.textMuted },
+  list: { flex: 1 },
+  separator: { height: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 12, borderRadius: 12 },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: withOpacity(palette.successGreen, 0.15),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowLines: { flex: 1, marginHorizontal: 12 },
+  rowTitle: { ...poppins(600), fontSize: 13, color: palette.textOnDark },
+  rowDate: { ...poppins(400), fontSize: 11, color: palette.textMuted },
+  rowAmount: { ...poppins(700), color: palette.successGreen },
+});

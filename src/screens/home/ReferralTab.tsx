@@ -1,0 +1,71 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { poppins } from '../../app/fonts';
+import { palette } from '../../app/palette';
+import { Icon } from '../../app/ui/Icon';
+import { RaisedButton } from '../../app/ui/RaisedButton';
+import { useSnackbar } from '../../app/ui/Snackbars';
+import type { PartnerUser } from '../../backend/partnerUser';
+import { clipboard } from '../../platform/clipboard';
+import { shareSheet } from '../../platform/share';
+import { GradientCard } from './cards';
+
+export function invitationText(code: string): string {
+  return `Join Tavrin Dating with my partner code: ${code}\nDownload the app and register with this code!`;
+}
+
+/** The referral code in large type, to copy or share; referred users are not listed yet. */
+export function ReferralTab({ partner }: { partner: PartnerUser | null }) {
+  const showSnackbar = useSnackbar();
+  const code = partner?.referralCode ?? null;
+  const copy = () => {
+    void clipboard.setText(code ?? '');
+    showSnackbar({ text: 'Copied to clipboard' });
+  };
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <GradientCard style={styles.codeCard}>
+        <Text style={styles.caption}>Your Referral Code</Text>
+        <Text style={styles.code}>{code ?? 'N/A'}</Text>
+        <View style={styles.buttons}>
+          <RaisedButton
+            label="Copy"
+            icon={<Icon name="content-copy" size={16} color={palette.white} />}
+            onPress={copy}
+            style={styles.button}
+          />
+          <RaisedButton
+            label="Share"
+            icon={<Icon name="share" size={16} color={palette.white} />}
+            onPress={() => void shareSheet.shareText(invitationText(code ?? ''))}
+            style={styles.button}
+          />
+        </View>
+      </GradientCard>
+      <Text style={styles.heading}>Referrals (0)</Text>
+      <View style={styles.empty}>
+        <Icon name="people-outline" size={56} color={palette.textMuted} />
+        <Text style={styles.emptyText}>Referred users will appear here</Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 16 },
+  codeCard: { alignItems: 'center', paddingVertical: 24 },
+  caption: { ...poppins(400), fontSize: 13, color: palette.white70 },
+  code: {
+    ...poppins(700),
+    fontSize: 36,
+    letterSpacing: 8,
+    color: palette.white,
+    marginVertical: 12,
+    textAlign: 'center',
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
+  button: { backgroundColor: palette.white24 },
+  heading: { ...poppins(700), fontSize: 15, color: palette.textOnDark },
+  empty: { alignItems: 'center', paddingVertical: 32 },
+  emptyText: { ...poppins(400), color: palette.textMuted, marginTop: 8 },
+});

@@ -1,0 +1,109 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { palette } from '../../app/palette';
+import { backgroundBehind, renderHome, selectTab } from './homeTesting';
+
+type Reply = { status?: number; body: unknown };
+
+/** The home on its Earnings tab, with the sheet open; `withdraw` answers the request. */
+async function openSheet(withdraw: () => Reply = () => ({ status: 201, body: {} })) {
+  const home = await renderHome({ other: () => withdraw() });
+  await screen.findByText('How It Works');
+  await selectTab('Earnings');
+  await fireEvent.press(screen.getByText('Withdraw Earnings'));
+  await screen.findByText('Submit Request');
+  return home;
+}
+
+const typeInto = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const submit = () => fireEvent.press(screen.getByText('Submit Request'));
+const withdrawals = <R extends { url: string }>(requests: R[]) =>
+  requests.filter((r) => r.url.endsWith('/wallet/withdraw'));
+
+async function chooseBankTransfer() {
+  await fireEvent.press(screen.getByLabelText('Payment Method'));
+  await fireEvent.press(await screen.findByText('Bank Transfer'));
+  await waitFor(() => expect(screen.queryByText('UPI')).toBeNull()); // the menu has closed
+}
+
+test.each(['499.99', '', 'five hundred'])(
+  'the amount %p is refused before any request',
+  async (amount) => {
+    const { requests } = await openSheet();
+    await typeInto('Amount (₹)', amount);
+    await submit();
+    expect(screen.getByText('Min withdrawal is ₹500')).toBeTruthy();
+    expect(backgroundBehind('Min withdrawal is ₹500')).not.toBe(palette.errorRed);
+    expect(withdrawals(requests)).toHaveLength(0);
+    expect(screen.getByText('Submit Request')).toBeTruthy();
+  },
+);
+
+test('500 with a space goes out as 500.0 to the UPI id; the sheet closes, then says so', async () => {
+  const { requests } = await openSheet();
+  await typeInto('Amount (₹)', '500 ');
+  await typeInto('UPI ID', ' asha@okbank');
+  await submit();
+  expect(await screen.findByText('Withdrawal requested!')).toBeTruthy();
+  expect(backgroundBehind('Withdrawal requested!')).toBe(palette.successGreen);
+  const [request] = withdrawals(requests);
+  expect(request?.init.method).toBe('POST');
+  expect(request?.init.body).toBe(
+    '{"amount":500.0,"paymentMethod":"upi","accountDetails":" asha@okbank"}',
+  );
+  await waitFor(() => expect(screen.queryByText('Submit Request')).toBeNull());
+});
+
+test('switching to bank transfer changes only the label; an empty account still goes out', async () => {
+  const { requests } = await openSheet();
+  await typeInto('UPI ID', 'asha@ok');
+  await chooseBankTransfer();
+  expect(screen.getByLabelText('Bank Account Number').props.value).toBe('asha@ok');
+  expect(screen.queryByLabelText('UPI ID')).toBeNull();
+  await typeInto('Bank Account Number', '');
+  await typeInto('Amount (₹)', '750');
+  await submit();
+  await screen.findByText('Withdrawal requested!');
+  expect(withdrawals(requests)[0]?.body).toEqual({
+    amount: 750,
+    paymentMethod: 'bank',
+    accountDetails: '',
+  });
+});
+
+test.each([
+  [{ status: 400, body: {} }, 'Request failed'],
+  [{ status: 400, body: { message: 'Insufficient balance' } }, 'Insufficient balance'],
+])('a refusal shows its text on red and keeps the input', async (reply, text) => {
+  await openSheet(() => reply);
+  await typeInto('Amount (₹)', '600');
+  await typeInto('UPI ID', 'asha@okbank');
+  await submit();
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(backgroundBehind(text)).toBe(palette.errorRed);
+  expect(screen.getByLabelText('Amount (₹)').props.value).toBe('600');
+  expect(screen.getByLabelText('UPI ID').props.value).toBe('asha@okbank');
+});
+
+test('a sheet closed while its requests are pending only reports their success', async () => {
+  const releases: (() => void)[] = [];
+  const { app, requests } = await openSheet();
+  const post = app.controllers.api.post.bind(app.controllers.api);
+  app.controllers.api.post = (path, body) =>
+    new Promise((resolve) => releases.push(() => resolve(post(path, body))));
+  await typeInto('Amount (₹)', '900');
+  await submit();
+  await submit(); // a second press starts a request of its own
+  await fireEvent.press(screen.getByTestId('modal-backdrop'));
+  await waitFor(() => expect(screen.queryByText('Submit Request')).toBeNull());
+
+  await fireEvent.press(screen.getByText('Withdraw Earnings'));
+  await act(async () => releases.forEach((release) => release()));
+  expect(await screen.findByText('Withdrawal requested!')).toBeTruthy();
+  // The new opening starts empty and stays open.
+  expect(screen.getByLabelText('Amount (₹)').props.value).toBe('');
+  expect(screen.getByText('Submit Request')).toBeTruthy();
+  expect(screen.getByText('Commission History')).toBeTruthy();
+  expect(withdrawals(requests)).toHaveLength(2);
+});

@@ -1,0 +1,213 @@
+import { useEffect, useMemo, useState } from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Menu, Modal, Portal, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useControllers } from '../../app/controllers';
+import { poppins } from '../../app/fonts';
+import { palette } from '../../app/palette';
+import type { AppTheme } from '../../app/theme';
+import { Icon } from '../../app/ui/Icon';
+import { RaisedButton } from '../../app/ui/RaisedButton';
+import { useSnackbar } from '../../app/ui/Snackbars';
+import { TextField } from '../../app/ui/TextField';
+import { failureText } from '../../backend/apiError';
+import {
+  minimumWithdrawal,
+  parseAmount,
+  paymentMethods,
+  withdrawalBody,
+  type PaymentMethod,
+} from './withdrawal';
+
+export interface WithdrawSheetProps {
+  visible: boolean;
+  /** Closes this sheet; the home gives each opening a sheet of its own, and keeps this stable. */
+  onClose: () => void;
+}
+
+const hiddenOffset = 800;
+const dragToClose = 80;
+const useNativeDriver = Platform.OS !== 'web';
+
+/** The bottom sheet in which the partner asks for a payout to a UPI id or a bank account. */
+export function WithdrawSheet({ visible, onClose }: WithdrawSheetProps) {
+  const { api } = useControllers();
+  const showSnackbar = useSnackbar();
+  const theme = useTheme<AppTheme>();
+  const { bottom } = useSafeAreaInsets();
+  const [amountText, setAmountText] = useState('');
+  const [accountText, setAccountText] = useState('');
+  const [method, setMethod] = useState<PaymentMethod>('upi');
+  const offset = useSheetOffset(visible, onClose);
+  // The sheet stays dark in both looks, but the fields follow the look: dark text on the light
+  // look's white fill would be unreadable.
+  const fieldText = theme.dark ? palette.textOnDark : theme.colors.onSurface;
+
+  // Every press runs on its own, also while an earlier request is pending.
+  const submit = async () => {
+    const amount = parseAmount(amountText);
+    if (amount < minimumWithdrawal) {
+      showSnackbar({ text: `Min withdrawal is ₹${minimumWithdrawal}` });
+      return;
+    }
+    try {
+      await api.post('/wallet/withdraw', withdrawalBody(amount, method, accountText));
+      onClose();
+      showSnackbar({ text: 'Withdrawal requested!', background: palette.successGreen });
+    } catch (error) {
+      showSnackbar({ text: failureText(error), background: palette.errorRed });
+    }
+  };
+
+  const accountLabel = paymentMethods.find((m) => m.value === method)?.account ?? '';
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onClose}
+        style={styles.bottom}
+        contentContainerStyle={styles.surface}
+      >
+        <Animated.View style={{ transform: [{ translateY: offset.value }] }}>
+          <KeyboardAvoidingView behavior="padding" style={styles.sheet}>
+            <View {...offset.dragHandlers} style={styles.handleArea}>
+              <View style={styles.handle} />
+            </View>
+            <View style={[styles.content, { paddingBottom: 24 + bottom }]}>
+              <Text style={styles.title}>Withdraw Earnings</Text>
+              <TextField
+                label="Amount (₹)"
+                leadingIcon="currency-rupee"
+                keyboardType="number-pad"
+                value={amountText}
+                onChangeText={setAmountText}
+                textColor={fieldText}
+              />
+              <MethodField method={method} onChange={setMethod} textColor={fieldText} />
+              <TextField
+                label={accountLabel}
+                value={accountText}
+                onChangeText={setAccountText}
+                textColor={fieldText}
+              />
+              <RaisedButton label="Submit Request" onPress={() => void submit()} />
+            </View>
+          </KeyboardAvoidingView>
+        </Animated.View>
+      </Modal>
+    </Portal>
+  );
+}
+
+/** Rises at opening, follows a drag down, and closes when dragged far enough. */
+function useSheetOffset(visible: boolean, onClose: () => void) {
+  const [value] = useState(() => new Animated.Value(hiddenOffset));
+  useEffect(() => {
+    Animated.timing(value, {
+      toValue: visible ? 0 : hiddenOffset,
+      duration: 250,
+      useNativeDriver,
+    }).start();
+  }, [value, visible]);
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, gesture) => gesture.dy > 4,
+        onPanResponderMove: (_, gesture) => value.setValue(Math.max(0, gesture.dy)),
+        onPanResponderRelease: (_, gesture) => {
+          if (gesture.dy > dragToClose) onClose();
+          else Animated.spring(value, { toValue: 0, useNativeDriver }).start();
+        },
+      }),
+    [onClose, value],
+  );
+  return { value, dragHandlers: responder.panHandlers };
+}
+
+/** A drop-down in the look of the text fields. */
+function MethodField(props: {
+  method: PaymentMethod;
+  onChange: (method: PaymentMethod) => void;
+  textColor: string;
+}) {
+  const theme = useTheme<AppTheme>();
+  const { textField } = theme.look;
+  const [open, setOpen] = useState(false);
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  const chosen = paymentMethods.find((m) => m.value === props.method)?.label ?? '';
+  const fieldColours = { backgroundColor: textField.fill, borderColor: textField.outline };
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      contentStyle={{ width }}
+      anchor={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Payment Method"
+          accessibilityValue={{ text: chosen }}
+          onPress={() => setOpen(true)}
+          onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+          style={[styles.methodField, fieldColours]}
+        >
+          <View style={styles.methodLabel}>
+            {/* Hides the outline behind the label, as the text fields do. */}
+            <View style={[styles.outlineGap, { backgroundColor: textField.fill }]} />
+            <Text style={styles.methodLabelText}>Payment Method</Text>
+          </View>
+          <Text style={[styles.methodValue, { color: props.textColor }]}>{chosen}</Text>
+          <Icon name="arrow-drop-down" size={24} color={theme.colors.onSurfaceVariant} />
+        </Pressable>
+      }
+    >
+      {paymentMethods.map((option) => (
+        <Menu.Item
+          key={option.value}
+          title={option.label}
+          onPress={() => {
+            props.onChange(option.value);
+            setOpen(false);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  bottom: { justifyContent: 'flex-end', marginBottom: 0 },
+  surface: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+  sheet: {
+    backgroundColor: palette.darkSurface,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+  },
+  handleArea: { alignItems: 'center', paddingVertical: 12 },
+  handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: palette.textMuted },
+  content: { paddingHorizontal: 24, gap: 16 },
+  title: { ...poppins(700), fontSize: 18, color: palette.textOnDark },
+  methodField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingLeft: 16,
+    paddingRight: 8,
+  },
+  methodLabel: { position: 'absolute', top: -9, left: 12, paddingHorizontal: 4 },
+  outlineGap: { position: 'absolute', top: 8, height: 2, left: 0, right: 0 },
+  methodLabelText: { ...poppins(400), fontSize: 12, color: palette.textMuted },
+  methodValue: { ...poppins(400), flex: 1, fontSize: 16 },
+});
