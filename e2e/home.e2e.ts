@@ -1,0 +1,148 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { demo, openApp } from './support';
+
+interface SignedIn {
+  user: { _id: string; walletBalance: number; referralCode: string; totalReferrals: number };
+  token: string;
+  sessionToken: string;
+}
+
+interface Transaction {
+  type: string;
+  amount: number;
+  createdAt: string;
+}
+
+const darkAppBar = 'rgb(15, 15, 26)';
+const lightAppBar = 'rgb(255, 255, 255)';
+
+/** Signs the demo partner in through the API. */
+async function signIn(request: APIRequestContext): Promise<SignedIn> {
+  const response = await request.post('/api/auth/login', {
+    data: { email: demo.email, password: demo.password },
+  });
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as SignedIn;
+}
+
+/** Opens the app with the demo partner's session already on the device, and waits for the home. */
+async function openHome(page: Page): Promise<SignedIn> {
+  const session = await signIn(page.request);
+  await openApp(page, {
+    onboarding_done: true,
+    auth_token: session.token,
+    session_token: session.sessionToken,
+    user_data: JSON.stringify(session.user),
+    [`phone_verified_${session.user._id}`]: true,
+  });
+  await expect(page.getByTestId('home-tab').getByText('How It Works')).toBeVisible();
+  return session;
+}
+
+async function transactions(request: APIRequestContext, session: SignedIn) {
+  const response = await request.get('/api/wallet/transactions?limit=30', {
+    headers: { Authorization: `Bearer ${session.token}`, 'x-session-token': session.sessionToken },
+  });
+  return ((await response.json()) as { data: Transaction[] }).data;
+}
+
+const money = (rupees: number) => `₹${rupees.toFixed(2)}`;
+const tab = (page: Page, name: string) => page.getByRole('tab', { name }).click();
+
+test('the partner sees the seeded figures and the commission history', async ({ page }) => {
+  const session = await openHome(page);
+  const commissions = (await transactions(page.request, session)).filter(
+    (t) => t.type === 'broker_commission',
+  );
+  const thisMonth = new Date().toISOString().slice(0, 7);
+  const sum = (list: Transaction[]) => list.reduce((total, t) => total + t.amount, 0);
+  const home = page.getByTestId('home-tab');
+  const figure = (label: string) =>
+    home.getByText(label, { exact: true }).locator('xpath=preceding-sibling::*[1]');
+
+  await expect(home.getByText(`Hi, Demo Partner!`)).toBeVisible();
+  await expect(figure('This Month')).toHaveText(
+    money(sum(commissions.filter((t) => t.createdAt.startsWith(thisMonth)))),
+  );
+  await expect(figure('Total Earned')).toHaveText(money(sum(commissions)));
+  await expect(figure('Referrals')).toHaveText(String(session.user.totalReferrals));
+  await expect(figure('Balance')).toHaveText(money(session.user.walletBalance));
+  await expect(home.getByText(session.user.referralCode, { exact: true })).toBeVisible();
+
+  await tab(page, 'Earnings');
+  const earnings = page.getByTestId('earnings-tab');
+  await expect(earnings.getByText('Commission Earned')).toHaveCount(commissions.length);
+  const first = commissions[0];
+  if (!first) throw new Error('The demo partner has no commissions');
+  await expect(earnings.getByText(money(first.amount).replace('₹', '+₹')).first()).toBeVisible();
+  await expect(earnings.getByText(first.createdAt.slice(0, 10)).first()).toBeVisible();
+});
+
+test('a withdrawal below ₹500 is refused; ₹500 to a UPI id is debited', async ({ page }) => {
+  await openHome(page);
+  const before = (await signIn(page.request)).user.walletBalance;
+  await tab(page, 'Earnings');
+  await page.getByRole('button', { name: 'Withdraw Earnings' }).click();
+  const amount = page.getByLabel('Amount (₹)');
+  await amount.fill('499.99');
+  await page.getByLabel('UPI ID').fill('demopartner@oksbi');
+  await page.getByRole('button', { name: 'Submit Request' }).click();
+  await expect(page.getByText('Min withdrawal is ₹500')).toBeVisible();
+
+  await amount.fill('500');
+  await page.getByRole('button', { name: 'Submit Request' }).click();
+  await expect(page.getByText('Withdrawal requested!')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Submit Request' })).toBeHidden();
+  expect((await signIn(page.request)).user.walletBalance).toBeCloseTo(before - 500, 2);
+});
+
+test.describe('with the clipboard open to the page', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('copy puts exactly the code on the clipboard; share falls back to it', async ({ page }) => {
+    const { user } = await openHome(page);
+    await page.getByRole('button', { name: 'Copy referral code' }).click();
+    await expect(page.getByText('Copied!')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(user.referralCode);
+
+    await tab(page, 'Referral');
+    const referral = page.getByTestId('referral-tab');
+    await expect(referral.getByText('Referrals (0)')).toBeVisible();
+    const hasShareSheet = await page.evaluate(() => typeof navigator.share === 'function');
+    test.skip(hasShareSheet, 'this browser has a share sheet of its own');
+    await referral.getByRole('button', { name: 'Share' }).click();
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe(
+        `Join Tavrin Dating with my partner code: ${user.referralCode}\n` +
+          'Download the app and register with this code!',
+      );
+  });
+});
+
+test('the dark-mode switch changes the app bar and survives a reload', async ({ page }) => {
+  await openHome(page);
+  const appBar = page.getByTestId('home-app-bar');
+  await expect(appBar).toHaveCSS('background-color', darkAppBar);
+  await tab(page, 'Profile');
+  await page.getByRole('switch', { name: 'Dark Mode' }).click();
+  await expect(appBar).toHaveCSS('background-color', lightAppBar);
+
+  await page.reload();
+  await expect(page.getByTestId('home-tab').getByText('How It Works')).toBeVisible();
+  await expect(appBar).toHaveCSS('background-color', lightAppBar);
+  await tab(page, 'Profile');
+  await expect(page.getByRole('switch', { name: 'Dark Mode' })).not.toBeChecked();
+});
+
+test('"Logout" reaches the login screen, and a reload does not sign back in', async ({ page }) => {
+  await openHome(page);
+  await tab(page, 'Profile');
+  await page.getByTestId('profile-tab').getByText('BROKER PARTNER').waitFor();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByText('Partner Login')).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('Partner Login')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('home-app-bar')).toHaveCount(0);
+});
