@@ -55,7 +55,9 @@ test('the partner sees the seeded figures and the commission history', async ({ 
   const commissions = (await transactions(page.request, session)).filter(
     (t) => t.type === 'broker_commission',
   );
-  const thisMonth = new Date().toISOString().slice(0, 7);
+  // The browser runs in this machine's zone; commissions count in the month they are written in.
+  const now = new Date();
+  const thisMonth = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
   const sum = (list: Transaction[]) => list.reduce((total, t) => total + t.amount, 0);
   const home = page.getByTestId('home-tab');
   const figure = (label: string) =>

@@ -80,6 +80,17 @@ test('overlapping loads: the first to end clears the progress, the last to end g
   expect(screen.getAllByText('₹7.00')).toHaveLength(2);
 });
 
+test('pulling the Home tab down reloads the list', async () => {
+  const replies = [{ body: { data: [] } }, { body: { data: [commission(42)] } }];
+  const { requests } = await renderHome({ wallet: () => replies.shift() ?? { body: {} } });
+  await screen.findByText('How It Works');
+  const [pullable] = screen.root.queryAll((node) => node.type === 'RCTRefreshControl');
+  if (!pullable) throw new Error('The Home tab has no pull-to-refresh');
+  await fireEvent(pullable, 'refresh');
+  expect(await screen.findAllByText('₹42.00')).toHaveLength(2);
+  expect(requests).toHaveLength(2);
+});
+
 test('with no "data" or a failed first load the figures read zero; tabs change only the view', async () => {
   await renderHome({ wallet: () => ({ body: 'not an object' }) });
   expect(await screen.findAllByText('₹0.00')).toHaveLength(2);
