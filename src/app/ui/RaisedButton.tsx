@@ -30,7 +30,7 @@ export function RaisedButton({ label, onPress, busy = false, icon, style }: Rais
       icon={icon ? () => icon : undefined}
       style={[styles.button, busy && { backgroundColor: raisedButton.fill }, style]}
       contentStyle={styles.content}
-      labelStyle={[styles.label, poppins(600)]}
+      labelStyle={[styles.label, icon ? styles.labelAfterIcon : null, poppins(600)]}
     >
       {busy ? <ActivityIndicator size={20} color="#FFFFFF" /> : label}
     </Button>
@@ -41,4 +41,6 @@ const styles = StyleSheet.create({
   button: { borderRadius: 12 },
   content: { paddingHorizontal: 24, paddingVertical: 14 },
   label: { fontSize: 16, marginVertical: 0, marginHorizontal: 0 },
+  // Paper pulls its icon 16 points towards the label; this keeps an 8-point gap between them.
+  labelAfterIcon: { marginLeft: 24 },
 });

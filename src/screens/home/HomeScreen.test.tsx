@@ -84,7 +84,7 @@ test('pulling the Home tab down reloads the list', async () => {
   const replies = [{ body: { data: [] } }, { body: { data: [commission(42)] } }];
   const { requests } = await renderHome({ wallet: () => replies.shift() ?? { body: {} } });
   await screen.findByText('How It Works');
-  const [pullable] = screen.root.queryAll((node) => node.type === 'RCTRefreshControl');
+  const [pullable] = screen.root?.queryAll((node) => node.type === 'RCTRefreshControl') ?? [];
   if (!pullable) throw new Error('The Home tab has no pull-to-refresh');
   await fireEvent(pullable, 'refresh');
   expect(await screen.findAllByText('₹42.00')).toHaveLength(2);
