@@ -1,14 +1,16 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import { Icon, isIconName } from './Icon';
 
-type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-/** Draws the few glyphs that Paper's own components ask for by name. */
+/**
+ * Draws a glyph that a Paper component asks for by name. The app hands Paper drawing functions
+ * (through `Icon`) rather than names, and ships only its own glyphs: a name outside them has
+ * nothing to draw.
+ */
 export function paperIcon(props: { name: string; color?: string; size: number; testID?: string }) {
+  if (!isIconName(props.name)) return null;
   return (
-    <MaterialCommunityIcons
-      name={props.name as GlyphName}
-      color={props.color}
+    <Icon
+      name={props.name}
+      color={props.color ?? '#000000'}
       size={props.size}
       testID={props.testID}
     />
