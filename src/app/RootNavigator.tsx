@@ -8,74 +8,49 @@ import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-interface LazyScreen {
-  Screen: ComponentType;
-  /** Starts loading the screen's code; later calls share that load unless it failed. */
-  preload: () => Promise<unknown>;
+type Screens = typeof import('./screens');
+
+let loading: Promise<Screens> | undefined;
+
+/** Starts loading the screens' code; later calls share that load unless it failed. */
+function loadScreens(): Promise<Screens> {
+  loading ??= import('./screens').catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
+  return loading;
 }
 
-/**
- * A screen whose code is not part of the start-up bundle: the web build splits every `import()`
- * into a file of its own, fetched on first use.
- */
-function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyScreen {
-  let loading: Promise<{ default: ComponentType }> | undefined;
-  const preload = () => {
-    loading ??= load().then(
-      (module) => ({ default: pick(module) }),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
-  const Loaded = lazy(preload);
-  function Screen() {
+/** A screen drawn from the screens' file, which the web build fetches on first use. */
+function lazyScreen(pick: (screens: Screens) => ComponentType): ComponentType {
+  const Loaded = lazy(() => loadScreens().then((screens) => ({ default: pick(screens) })));
+  return function Screen() {
     return (
       <Suspense fallback={<View style={styles.loading} />}>
         <Loaded />
       </Suspense>
     );
-  }
-  return { Screen, preload };
+  };
 }
 
 const screens = {
-  [Routes.onboarding]: lazyScreen(
-    () => import('../screens/auth/OnboardingScreen'),
-    (m) => m.OnboardingScreen,
-  ),
-  [Routes.login]: lazyScreen(
-    () => import('../screens/auth/LoginScreen'),
-    (m) => m.LoginScreen,
-  ),
-  [Routes.register]: lazyScreen(
-    () => import('../screens/auth/RegisterScreen'),
-    (m) => m.RegisterScreen,
-  ),
-  [Routes.phoneOtp]: lazyScreen(
-    () => import('../screens/auth/PhoneVerificationScreen'),
-    (m) => m.PhoneVerificationScreen,
-  ),
-  [Routes.home]: lazyScreen(
-    () => import('../screens/home/HomeScreen'),
-    (m) => m.HomeScreen,
-  ),
+  [Routes.onboarding]: lazyScreen((s) => s.OnboardingScreen),
+  [Routes.login]: lazyScreen((s) => s.LoginScreen),
+  [Routes.register]: lazyScreen((s) => s.RegisterScreen),
+  [Routes.phoneOtp]: lazyScreen((s) => s.PhoneVerificationScreen),
+  [Routes.home]: lazyScreen((s) => s.HomeScreen),
 };
 
 /**
  * The splash is drawn from the start-up bundle alone; while it waits out its two seconds, the
- * screens it may hand over to are fetched, so the next one is ready when the decision comes.
+ * screens it hands over to are fetched, so the next one is ready when the decision comes.
  */
 function usePreloadedScreens() {
   useEffect(() => {
     const timer = setTimeout(() => {
-      for (const screen of Object.values(screens)) {
-        screen.preload().catch(() => {
-          // Tried again when the screen is first shown, where a failure reaches the error screen.
-        });
-      }
+      loadScreens().catch(() => {
+        // Tried again when a screen is first shown, where a failure reaches the error screen.
+      });
     }, 0);
     return () => clearTimeout(timer);
   }, []);
@@ -91,7 +66,7 @@ export function RootNavigator() {
     >
       <Stack.Screen name={splashRoute} component={SplashScreen} />
       {Object.values(Routes).map((route) => (
-        <Stack.Screen key={route} name={route} component={screens[route].Screen} />
+        <Stack.Screen key={route} name={route} component={screens[route]} />
       ))}
     </Stack.Navigator>
   );
