@@ -11,20 +11,32 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 type Screens = typeof import('./screens');
 
 let loading: Promise<Screens> | undefined;
+let loaded: Screens | undefined;
 
 /** Starts loading the screens' code; later calls share that load unless it failed. */
 function loadScreens(): Promise<Screens> {
-  loading ??= import('./screens').catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
+  loading ??= import('./screens').then(
+    (screens) => (loaded = screens),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
 }
 
-/** A screen drawn from the screens' file, which the web build fetches on first use. */
+/**
+ * A screen drawn from the screens' file, which the web build fetches on first use. Once that
+ * file is in, the screen is drawn at once: suspending would hold it back for React's reveal
+ * throttle (some 300 ms) even though nothing is left to wait for.
+ */
 function lazyScreen(pick: (screens: Screens) => ComponentType): ComponentType {
   const Loaded = lazy(() => loadScreens().then((screens) => ({ default: pick(screens) })));
   return function Screen() {
+    if (loaded) {
+      const Ready = pick(loaded);
+      return <Ready />;
+    }
     return (
       <Suspense fallback={<View style={styles.loading} />}>
         <Loaded />
