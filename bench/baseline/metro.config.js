@@ -1,0 +1,14 @@
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+// Built with the app's own toolchain and production settings: its packages come from the
+// repository's node_modules, and it is tree-shaken like the app.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
+const repoRoot = path.resolve(__dirname, '../..');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [repoRoot];
+config.resolver.nodeModulesPaths = [path.join(repoRoot, 'node_modules')];
+
+module.exports = config;

@@ -1,0 +1,182 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+import { createAccounts } from '../../server/accounts';
+import { openDatabase } from '../../server/db';
+import { hashPassword } from '../../server/passwords';
+import { createWallet } from '../../server/wallet';
+import { repoRoot, workDir } from './paths';
+
+/** The partner the home is measured with: 30 commissions, the one page the home loads. */
+export interface BenchPartner {
+  id: string;
+  email: string;
+  password: string;
+  /** The "Total Earned" figure of those commissions, as the home shows it. */
+  totalText: string;
+  transactions: number;
+}
+
+const partnerEmail = 'bench@tavrin.app';
+const partnerPassword = 'bench-password';
+const commissionCount = 30;
+const dayMs = 24 * 60 * 60 * 1000;
+
+/** A database file holding the bench partner, written with the server's own ledger functions. */
+export async function prepareDatabase(
+  name: string,
+): Promise<{ path: string; partner: BenchPartner }> {
+  const path = join(workDir, `${name}.db`);
+  for (const suffix of ['', '-wal', '-shm']) await rm(path + suffix, { force: true });
+  const db = openDatabase(path);
+  const now = Date.now();
+  try {
+    const account = createAccounts(db, () => now).create({
+      name: 'Bench Partner',
+      email: partnerEmail,
+      phone: '9876511111',
+      passwordHash: await hashPassword(partnerPassword),
+      role: 'broker',
+      totalReferrals: 12,
+    });
+    const wallet = createWallet(db, () => now);
+    let totalPaise = 0;
+    for (let index = 1; index <= commissionCount; index++) {
+      const paise = 1000 + index * 137;
+      totalPaise += paise;
+      wallet.addCommission(
+        account.id,
+        paise,
+        `5% commission on call ${index}`,
+        now - index * dayMs,
+      );
+    }
+    const partner = {
+      id: account.id,
+      email: partnerEmail,
+      password: partnerPassword,
+      totalText: `₹${(totalPaise / 100).toFixed(2)}`,
+      transactions: commissionCount,
+    };
+    return { path, partner };
+  } finally {
+    db.close();
+  }
+}
+
+/** One line of Fastify's request log. */
+interface LogLine {
+  reqId?: string;
+  req?: { method: string; url: string };
+  responseTime?: number;
+}
+
+export interface RunningServer {
+  url: string;
+  /** The server's own handling time (Fastify's responseTime, ms) of every finished request. */
+  requestTimes: { method: string; url: string; ms: number }[];
+  stop(): Promise<void>;
+}
+
+export interface ProcessOptions {
+  script: string;
+  env: Record<string, string>;
+  port: number;
+  /** A path that answers 200 once the server is ready. */
+  probePath: string;
+  /**
+   * Read the request log. Off under load: the log then goes to /dev/null, so that reading it
+   * takes no time from the load generator.
+   */
+  readLog: boolean;
+}
+
+/** Starts a server script as its own process and waits until it answers. */
+export async function startProcess(options: ProcessOptions): Promise<RunningServer> {
+  const { script, env, port, probePath, readLog } = options;
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: repoRoot,
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', readLog ? 'pipe' : 'ignore', 'pipe'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const requestTimes: RunningServer['requestTimes'] = [];
+  const started = new Map<string, { method: string; url: string }>();
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  if (child.stdout)
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      if (!line.startsWith('{')) return;
+      const entry = JSON.parse(line) as LogLine;
+      if (!entry.reqId) return;
+      if (entry.req) started.set(entry.reqId, entry.req);
+      const request = started.get(entry.reqId);
+      if (entry.responseTime !== undefined && request) {
+        requestTimes.push({ method: request.method, url: request.url, ms: entry.responseTime });
+        started.delete(entry.reqId);
+      }
+    });
+  await waitUntilServing(child, `${url}${probePath}`, () => errors);
+  return { url, requestTimes, stop: () => stopProcess(child) };
+}
+
+async function waitUntilServing(child: ChildProcess, url: string, errors: () => string) {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`server exited early:\n${errors()}`);
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  child.kill('SIGTERM');
+  throw new Error(`server did not answer ${url} within 30 s:\n${errors()}`);
+}
+
+function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+/** The local partner backend in production mode, serving one web export. */
+export function startBackend(options: {
+  port: number;
+  webRoot: string;
+  databasePath: string;
+  readLog: boolean;
+}) {
+  return startProcess({
+    script: 'server/main.ts',
+    env: {
+      NODE_ENV: 'production',
+      WEB_ROOT: options.webRoot,
+      DATABASE_PATH: options.databasePath,
+    },
+    port: options.port,
+    probePath: '/',
+    readLog: options.readLog,
+  });
+}
+
+/** A bare Fastify route with the same logging, the reference of the load figures. */
+export function startBareServer(port: number) {
+  return startProcess({
+    script: 'bench/bareServer.ts',
+    env: {},
+    port,
+    probePath: '/bare',
+    readLog: false,
+  });
+}
