@@ -1,0 +1,386 @@
+import { expect, test, type Browser, type Page, type Route } from '@playwright/test';
+
+import {
+  baselineList,
+  baselineRows,
+  baselineTotal,
+  faults,
+  faultToken,
+  faultUser,
+  type Answer,
+  type Fault,
+} from './faultCases';
+import { openApp } from './support';
+
+/** The snack bar colours of the app's palette, and the toolkit's default for notices. */
+const colours = {
+  errorRed: 'rgb(239, 68, 68)',
+  alertRed: 'rgb(244, 67, 54)',
+  successGreen: 'rgb(16, 185, 129)',
+  default: 'rgb(230, 225, 229)',
+};
+const phone = '9876543210';
+const splashMs = 2000;
+const requestLimitMs = 30_000;
+const snackbarMs = 4000;
+
+type Stored = Record<string, unknown>;
+
+/** The device store as the app keeps it in the browser: each value a JSON text. */
+async function stored(page: Page): Promise<Stored> {
+  const raw = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+  return Object.fromEntries(Object.entries(raw).map(([key, value]) => [key, JSON.parse(value)]));
+}
+
+/** The text the browser's JSON decoder gives for a body it cannot read. */
+function decoderText(page: Page, body: string): Promise<string> {
+  return page.evaluate((text) => {
+    try {
+      JSON.parse(text);
+      return 'decoded';
+    } catch (error) {
+      return (error as Error).message;
+    }
+  }, body);
+}
+
+/** The snack bar on screen: the toolkit's live region that is not a sheet's. */
+const snackbar = (page: Page) =>
+  page.locator('[aria-live="polite"]:not([data-testid="modal"])').filter({ hasText: /./ });
+
+/** The first colour painted behind the snack bar's text. */
+function snackbarColour(page: Page, text: string): Promise<string | null> {
+  return page.getByText(text, { exact: true }).evaluate((element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+    }
+    return null;
+  });
+}
+
+async function expectSnackbar(page: Page, text: string, colour: string) {
+  await expect(page.getByText(text, { exact: true })).toBeVisible();
+  await expect(snackbar(page)).toHaveCount(1);
+  expect(await snackbarColour(page, text)).toBe(colour);
+}
+
+/** Answers the next requests to the endpoint with the fault; gives a way to stop doing so. */
+async function intercept(page: Page, endpoint: string, answer: Answer) {
+  const pattern = `**/api${endpoint}*`;
+  const handler = async (route: Route) => {
+    if ('hang' in answer) return; // never answered: the app's own time limit has to end it
+    if ('drop' in answer) return route.abort('connectionreset');
+    return route.fulfill({
+      status: answer.status,
+      contentType: answer.contentType,
+      body: answer.body,
+    });
+  };
+  await page.route(pattern, handler);
+  return () => page.unroute(pattern, handler);
+}
+
+/** Lets the request run its course: for a request that is never answered, the whole 30 s limit. */
+async function awaitAnswer(page: Page, answer: Answer) {
+  if (!('hang' in answer)) return;
+  await page.clock.runFor(requestLimitMs - 1000);
+  // One second before the limit the app still waits, silently.
+  await expect(snackbar(page)).toHaveCount(0);
+  await page.clock.runFor(1000);
+}
+
+/** The text a failing request gives the partner, as the app words it. */
+async function failureText(page: Page, fault: Fault): Promise<string | undefined> {
+  const failure = fault.failure;
+  if (!failure) return undefined;
+  if ('undecodable' in failure) return decoderText(page, failure.undecodable);
+  return 'refusal' in failure ? failure.refusal : failure.text;
+}
+
+interface CaseContext {
+  page: Page;
+  fault: Fault;
+  /** The text of the failure, when the answer is one whoever asked. */
+  failure: string | undefined;
+  /** The device store before the case. */
+  before: Stored;
+}
+
+interface Group {
+  endpoint: string;
+  /** Brings a fresh page to the screen that sends the request. */
+  open(page: Page): Promise<void>;
+  /** Puts the screen back where each case starts, when the case before moved it. */
+  prepare?(page: Page): Promise<void>;
+  /** Makes the app send the request; `index` counts the cases of the group. */
+  send(page: Page, index: number): Promise<void>;
+  /** Checks what the screen shows and what the store holds after the answer. */
+  check(context: CaseContext): Promise<void>;
+}
+
+async function openLogin(page: Page) {
+  await page.clock.install();
+  await openApp(page, { onboarding_done: true });
+  await page.clock.runFor(splashMs);
+  await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();
+}
+
+/** The session of a partner whose number this device has verified: the app opens on the home. */
+const signedIn = {
+  onboarding_done: true,
+  auth_token: faultToken,
+  session_token: 'fault-session-token',
+  user_data: JSON.stringify(faultUser),
+  [`phone_verified_${faultUser._id}`]: true,
+};
+
+async function openHome(page: Page) {
+  await page.clock.install();
+  await openApp(page, signedIn);
+  await page.clock.runFor(splashMs);
+  await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
+}
+
+const earnings = (page: Page) => page.getByTestId('earnings-tab');
+const commissionFigure = (page: Page) =>
+  earnings(page).getByText('Commission', { exact: true }).locator('xpath=preceding-sibling::*[1]');
+
+async function expectHistory(page: Page, rows: number, total: string) {
+  await expect(commissionFigure(page)).toHaveText(total);
+  await expect(earnings(page).getByText('Commission Earned')).toHaveCount(rows);
+  if (rows === 0) await expect(earnings(page).getByText('No commissions yet')).toBeVisible();
+}
+
+async function openWithdrawSheet(page: Page) {
+  await page.getByRole('button', { name: 'Withdraw Earnings' }).click();
+  await page.getByLabel('Amount (₹)').fill('500');
+  await page.getByLabel('UPI ID').fill('fault@oksbi');
+}
+
+/** A failed sign-in: the failure's text on the screen's red, and the store as the Parts say. */
+function signInCheck(heading: string, colour: string) {
+  return async ({ page, fault, failure, before }: CaseContext) => {
+    const text = failure ?? fault.signIn!.text;
+    await expectSnackbar(page, text, colour);
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    expect(await stored(page)).toEqual({ ...before, ...fault.signIn?.stores });
+  };
+}
+
+const groups: Group[] = [
+  {
+    endpoint: '/auth/login',
+    async open(page) {
+      await openLogin(page);
+      await page.getByLabel('Email', { exact: true }).fill('fault@example.com');
+      await page.getByLabel('Password', { exact: true }).fill('secret1');
+    },
+    send: (page) => page.getByRole('button', { name: 'Sign In' }).click(),
+    check: signInCheck('Partner Login', colours.errorRed),
+  },
+  {
+    endpoint: '/auth/register',
+    async open(page) {
+      await openLogin(page);
+      await page.getByRole('button', { name: 'New partner? Register here' }).click();
+      await expect(page.getByRole('heading', { name: 'Become a Partner' })).toBeVisible();
+      await page.getByLabel('Full Name', { exact: true }).fill('Fault Partner');
+      await page.getByLabel('Email', { exact: true }).fill('fault@example.com');
+      await page.getByLabel('Password', { exact: true }).fill('secret1');
+    },
+    send: (page) => page.getByRole('button', { name: 'Create Partner Account' }).click(),
+    check: signInCheck('Become a Partner', colours.errorRed),
+  },
+  {
+    endpoint: '/auth/send-otp',
+    async open(page) {
+      await openLogin(page);
+      await page.getByRole('button', { name: 'Login with Phone Number (OTP)' }).click();
+      await page.getByLabel('Mobile number').fill(phone);
+    },
+    send: (page) => page.getByRole('button', { name: 'Send OTP' }).click(),
+    async check({ page, failure, before }) {
+      if (failure) {
+        await expectSnackbar(page, failure, colours.alertRed);
+        await expect(page.getByRole('heading', { name: 'Phone Verification' })).toBeVisible();
+      } else {
+        // The answer's content is not read: any decodable success sends the code.
+        await expectSnackbar(page, `OTP sent to +91 ${phone}`, colours.default);
+        await expect(page.getByRole('heading', { name: 'Verify OTP' })).toBeVisible();
+        await page.getByRole('button', { name: 'Change number' }).click();
+        await expect(page.getByLabel('Mobile number')).toHaveValue(phone);
+      }
+      expect(await stored(page)).toEqual(before);
+    },
+  },
+  {
+    endpoint: '/auth/phone-login',
+    async open(page) {
+      await openLogin(page);
+      await page.getByRole('button', { name: 'Login with Phone Number (OTP)' }).click();
+      await page.route('**/api/auth/send-otp', (route) =>
+        route.fulfill({ contentType: 'application/json', body: '{"message":"OTP sent"}' }),
+      );
+      await page.getByLabel('Mobile number').fill(phone);
+      await page.getByRole('button', { name: 'Send OTP' }).click();
+      await expect(page.getByRole('heading', { name: 'Verify OTP' })).toBeVisible();
+      await page.clock.runFor(snackbarMs + 500);
+    },
+    async send(page, index) {
+      // The first time the fourth digit sends the code; after that the button does.
+      if (index > 0) return page.getByRole('button', { name: 'Verify OTP' }).click();
+      await page.getByLabel('OTP digit 1').click();
+      await page.keyboard.type('1234');
+    },
+    async check(context) {
+      await signInCheck('Verify OTP', colours.alertRed)(context);
+      await expect(context.page.getByLabel('OTP digit 4')).toHaveValue('4');
+    },
+  },
+  {
+    endpoint: '/auth/logout',
+    open: openHome,
+    async prepare(page) {
+      // Each case signs out, so each starts from a stored session and a fresh start.
+      if (!(await page.getByRole('tab', { name: 'Profile' }).isVisible())) {
+        await page.evaluate((values) => {
+          for (const [key, value] of Object.entries(values)) {
+            localStorage.setItem(key, JSON.stringify(value));
+          }
+        }, signedIn);
+        await page.reload();
+        await page.clock.runFor(splashMs);
+      }
+      await page.getByRole('tab', { name: 'Profile' }).click();
+    },
+    send: (page) => page.getByText('Logout', { exact: true }).click(),
+    async check({ page }) {
+      // Whatever the backend answers, the session ends on the device and the login follows.
+      await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();
+      await expect(snackbar(page)).toHaveCount(0);
+      expect(await stored(page)).toEqual({ onboarding_done: true });
+    },
+  },
+  {
+    endpoint: '/wallet/withdraw',
+    async open(page) {
+      await openHome(page);
+      await page.getByRole('tab', { name: 'Earnings' }).click();
+      await openWithdrawSheet(page);
+    },
+    async prepare(page) {
+      // A success closed the sheet: every opening starts empty.
+      if (!(await page.getByRole('button', { name: 'Submit Request' }).isVisible())) {
+        await openWithdrawSheet(page);
+      }
+    },
+    send: (page) => page.getByRole('button', { name: 'Submit Request' }).click(),
+    async check({ page, failure, before }) {
+      const submit = page.getByRole('button', { name: 'Submit Request' });
+      if (failure) {
+        await expectSnackbar(page, failure, colours.errorRed);
+        await expect(submit).toBeVisible();
+        await expect(page.getByLabel('Amount (₹)')).toHaveValue('500');
+      } else {
+        // The answer's content is not read: any decodable success is a requested withdrawal.
+        await expectSnackbar(page, 'Withdrawal requested!', colours.successGreen);
+        await expect(submit).toBeHidden();
+      }
+      expect(await stored(page)).toEqual(before);
+    },
+  },
+  {
+    endpoint: '/wallet/transactions',
+    async open(page) {
+      await page.route('**/api/wallet/transactions*', (route) =>
+        route.fulfill({ contentType: 'application/json', body: JSON.stringify(baselineList) }),
+      );
+      await openHome(page);
+      await page.getByRole('tab', { name: 'Earnings' }).click();
+      await expectHistory(page, baselineRows, baselineTotal);
+    },
+    async prepare(page) {
+      // Back to the known list, through the same button, before the fault answers it.
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      await expectHistory(page, baselineRows, baselineTotal);
+    },
+    send: (page) => page.getByRole('button', { name: 'Refresh' }).click(),
+    async check({ page, fault, failure, before }) {
+      // The list fails silently: no message, whatever went wrong.
+      const outcome = failure ? { kept: true as const } : fault.list!;
+      if ('kept' in outcome) await expectHistory(page, baselineRows, baselineTotal);
+      else await expectHistory(page, outcome.rows, outcome.total);
+      await expect(snackbar(page)).toHaveCount(0);
+      expect(await stored(page)).toEqual(before);
+    },
+  },
+];
+
+interface Tally {
+  cases: number;
+  crashes: string[];
+  mismatches: string[];
+}
+
+/** Runs every fault against one endpoint on one page, counting crashes apart from mismatches. */
+async function runGroup(browser: Browser, options: object, group: Group, tally: Tally) {
+  const context = await browser.newContext(options);
+  // A step that cannot happen fails its case instead of holding up the whole matrix.
+  context.setDefaultTimeout(10_000);
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  try {
+    await group.open(page);
+    for (const [index, fault] of faults.entries()) {
+      const label = `${group.endpoint}, ${fault.name}`;
+      tally.cases++;
+      const errorsBefore = pageErrors.length;
+      await group.prepare?.(page);
+      const before = await stored(page);
+      const stop = await intercept(page, group.endpoint, fault.answer);
+      try {
+        const failure = await failureText(page, fault);
+        await group.send(page, index);
+        await awaitAnswer(page, fault.answer);
+        await group.check({ page, fault, failure, before });
+        // The snack bar goes after its 4 seconds, leaving the screen as it was.
+        await page.clock.runFor(snackbarMs + 500);
+        await expect(snackbar(page)).toHaveCount(0);
+      } catch (error) {
+        tally.mismatches.push(`${label}: ${(error as Error).message.split('\n')[0]}`);
+      } finally {
+        await stop();
+      }
+      const shown = await page.evaluate(() => document.body.innerText.trim());
+      if (pageErrors.length > errorsBefore) {
+        tally.crashes.push(`${label}: ${pageErrors.slice(errorsBefore).join('; ')}`);
+      } else if (shown === '' || shown.includes('Something went wrong')) {
+        tally.crashes.push(
+          `${label}: the screen went ${shown === '' ? 'blank' : 'to the error screen'}`,
+        );
+      }
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+test('every endpoint survives every fault, and the app shows what it should', async ({
+  browser,
+}, testInfo) => {
+  test.setTimeout(180_000);
+  const { baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale } = testInfo.project.use;
+  const options = { baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale };
+  const tally: Tally = { cases: 0, crashes: [], mismatches: [] };
+  // The endpoints' groups run side by side, each on a page of its own.
+  await Promise.all(groups.map((group) => runGroup(browser, options, group, tally)));
+  const summary =
+    `fault matrix: ${tally.cases} cases (${faults.length} faults × ${groups.length} endpoints), ` +
+    `${tally.crashes.length} crashes, ${tally.mismatches.length} mismatches`;
+  console.log(summary);
+  testInfo.annotations.push({ type: 'fault matrix', description: summary });
+  expect(tally.crashes).toEqual([]);
+  expect(tally.mismatches).toEqual([]);
+});
