@@ -8,6 +8,8 @@ const port = Number(process.env.E2E_PORT ?? 8181);
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
+  // One folder per port, so that runs side by side do not clear each other's results.
+  outputDir: `test-results/e2e-${port}`,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
