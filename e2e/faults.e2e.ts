@@ -158,7 +158,7 @@ async function openWithdrawSheet(page: Page) {
   await page.getByLabel('UPI ID').fill('fault@oksbi');
 }
 
-/** A failed sign-in: the failure's text on the screen's red, and the store as the Parts say. */
+/** A failed sign-in: the failure's text on the screen's red, and only what was stored before it failed. */
 function signInCheck(heading: string, colour: string) {
   return async ({ page, fault, failure, before }: CaseContext) => {
     const text = failure ?? fault.signIn!.text;
