@@ -27,6 +27,8 @@ export interface ServerOptions {
   /** Fill an empty database with the demo accounts when the server gets ready. */
   seed?: boolean;
   demoPassword?: string;
+  /** The host named by the code messages' last line; never taken from a request. */
+  smsHost?: string;
   /** Milliseconds since the epoch; tests move it to expire codes. */
   now?: () => number;
   /** Fastify's logger setting; off unless asked, so tests stay quiet. */
@@ -45,6 +47,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     otp: createOtpCodes(db, now),
     wallet: createWallet(db, now),
     sender,
+    smsHost: options.smsHost ?? '127.0.0.1',
     now,
   };
 

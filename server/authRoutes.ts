@@ -10,7 +10,7 @@ import { credentialsOf } from './tokens';
 const MIN_PASSWORD_LENGTH = 6;
 
 export function registerAuthRoutes(app: FastifyInstance, services: Services): void {
-  const { accounts, sessions, otp, sender, now } = services;
+  const { accounts, sessions, otp, sender, smsHost, now } = services;
 
   function signIn(account: AccountRow, message: string) {
     return { message, user: userJson(account), ...sessions.issue(account.id) };
@@ -56,7 +56,7 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
     const code = otp.issue(phone);
     await sender.send({
       phone,
-      text: otpText(code, request.hostname),
+      text: otpText(code, smsHost),
       sentAt: new Date(now()).toISOString(),
     });
     return { message: 'OTP sent' };

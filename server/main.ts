@@ -31,6 +31,7 @@ async function main(): Promise<void> {
     webRoot: env.WEB_ROOT ?? 'dist',
     seed: true,
     demoPassword,
+    smsHost: env.SMS_HOST ?? host,
     logger: mode === 'production',
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -11,5 +11,7 @@ export interface Services {
   otp: OtpCodes;
   wallet: Wallet;
   sender: OtpSender;
+  /** The site the code messages name on their last line, for the browser's code autofill. */
+  smsHost: string;
   now: () => number;
 }

@@ -32,7 +32,7 @@ describe('code flow', async () => {
     assert.equal(message.sentAt, new Date(clock.now).toISOString());
     const code = /^Your Tavrin Partner code is (\d{4})\./.exec(message.text)?.[1];
     assert.ok(code, message.text);
-    assert.equal(message.text.split('\n').at(-1), `@localhost #${code}`);
+    assert.equal(message.text.split('\n').at(-1), `@127.0.0.1 #${code}`);
 
     const response = await phoneLogin(app, PHONE, code);
     assert.equal(response.statusCode, 200);
@@ -46,15 +46,15 @@ describe('code flow', async () => {
     clock.now += 10 * MINUTE;
   });
 
-  test('the WebOTP line names the host the request came to, without its port', async () => {
+  test('the WebOTP line names the configured host, whatever host the request names', async () => {
     await app.inject({
       method: 'POST',
       url: '/api/auth/send-otp',
-      headers: { host: '192.168.1.20:8080' },
+      headers: { host: 'evil.example:8080' },
       payload: { phone: '9000000001' },
     });
     const { messages } = (await get(app, '/api/dev/outbox?phone=9000000001')).json();
-    assert.match(messages[0].text, /\n@192\.168\.1\.20 #\d{4}$/);
+    assert.match(messages[0].text, /\n@127\.0\.0\.1 #\d{4}$/);
   });
 
   test('the member account signs in by phone with its real role', async () => {
