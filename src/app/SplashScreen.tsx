@@ -7,34 +7,61 @@ import { poppins } from './fonts';
 import { launchDecision } from './launchDecision';
 import { palette } from './palette';
 import { useReplace, useStillShown } from './routes';
+import { splashElapsedMs, usePageSplashHandover } from './splashStart';
 import { Icon } from './ui/Icon';
 
 export const splashDelayMs = 2000;
+const fadeMs = 900;
+const easeIn = Easing.bezier(0.42, 0, 1, 1);
 
-/** The brand mark fading in; two seconds later the launch decision replaces it. */
+/**
+ * The rest of the ease-in fade from `elapsedMs` on: the opacity follows the same curve as a fade
+ * started at 0, so a splash that takes over from the page's copy carries on where that one is.
+ */
+function fadeFrom(opacity: Animated.Value, elapsedMs: number) {
+  const from = Math.min(elapsedMs / fadeMs, 1);
+  const start = easeIn(from);
+  opacity.setValue(start);
+  return Animated.timing(opacity, {
+    toValue: 1,
+    duration: fadeMs * (1 - from),
+    easing: (t) => (start === 1 ? 1 : (easeIn(from + t * (1 - from)) - start) / (1 - start)),
+    useNativeDriver: Platform.OS !== 'web',
+  });
+}
+
+/** The brand mark fading in; two seconds after it was first shown the launch decision replaces it. */
 export function SplashScreen() {
   const { auth, loadStore } = useControllers();
   const replace = useReplace();
   const stillShown = useStillShown();
   const [opacity] = useState(() => new Animated.Value(0));
+  const drawn = usePageSplashHandover();
 
   useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: 1,
-      duration: 900,
-      easing: Easing.bezier(0.42, 0, 1, 1),
-      useNativeDriver: Platform.OS !== 'web',
-    });
+    const elapsedMs = splashElapsedMs();
+    const fade = fadeFrom(opacity, elapsedMs);
     fade.start();
     // Not cancelled on purpose: the decision itself checks that the splash is still shown.
-    setTimeout(() => {
-      launchDecision({ loadStore, auth, stillShown, replace }).catch(() => {
-        // A store that cannot be read leaves the splash in place.
-      });
-    }, splashDelayMs);
+    setTimeout(
+      () => {
+        launchDecision({ loadStore, auth, stillShown, replace }).catch(() => {
+          // A store that cannot be read leaves the splash in place.
+        });
+      },
+      Math.max(0, splashDelayMs - elapsedMs),
+    );
     return () => fade.stop();
   }, [auth, loadStore, opacity, replace, stillShown]);
 
+  const mark = <Icon name="people-alt" size={48} color="#FFFFFF" />;
+  // Until the page's copy hands over, only the glyph is mounted, unseen, so that its font loads.
+  if (!drawn)
+    return (
+      <View style={styles.screen}>
+        <View style={styles.unseen}>{mark}</View>
+      </View>
+    );
   return (
     <View style={styles.screen} testID="splash">
       <Animated.View style={[styles.content, { opacity }]}>
@@ -44,7 +71,7 @@ export function SplashScreen() {
           end={{ x: 1, y: 0.5 }}
           style={styles.circle}
         >
-          <Icon name="people-alt" size={48} color="#FFFFFF" />
+          {mark}
         </LinearGradient>
         <Text style={styles.title}>Tavrin Dating</Text>
         <Text style={styles.subtitle}>Partner Portal</Text>
@@ -61,6 +88,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  unseen: { opacity: 0 },
   content: { alignItems: 'center' },
   circle: {
     width: 100,
