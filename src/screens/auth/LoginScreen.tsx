@@ -8,10 +8,10 @@ import { palette } from '../../app/palette';
 import { Routes, useReplace, useStillShown } from '../../app/routes';
 import { Icon } from '../../app/ui/Icon';
 import { RaisedButton } from '../../app/ui/RaisedButton';
-import { TextField } from '../../app/ui/TextField';
 import { phoneVerifiedKey } from '../../backend/preferenceKeys';
 import type { LoadStore } from '../../backend/preferencesStore';
 import { AuthFormLayout } from './AuthFormLayout';
+import { EmailField } from './EmailField';
 import { PasswordField } from './PasswordField';
 import { useAuthSubmit } from './useAuthSubmit';
 import { emailError, passwordError } from './validators';
@@ -82,16 +82,7 @@ export function LoginScreen() {
         <Text style={styles.or}>OR</Text>
         <View style={styles.rule} />
       </View>
-      <TextField
-        label="Email"
-        leadingIcon="mail-outline"
-        leadingIconColor={palette.textMuted}
-        value={email}
-        onChangeText={setEmail}
-        autoCapitalize="none"
-        autoCorrect={false}
-        error={errors.email}
-      />
+      <EmailField value={email} onChangeText={setEmail} error={errors.email} />
       <PasswordField value={password} onChangeText={setPassword} error={errors.password} />
       <RaisedButton
         label="Sign In"

@@ -5,14 +5,15 @@ import { palette } from '../../app/palette';
 import { Icon } from '../../app/ui/Icon';
 import { TextField } from '../../app/ui/TextField';
 
-export interface PasswordFieldProps {
+/** What the forms give each of their fields. */
+export interface FormFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   error: string | null;
 }
 
 /** The "Password" field, masked until its eye is pressed; hidden again at every visit. */
-export function PasswordField({ value, onChangeText, error }: PasswordFieldProps) {
+export function PasswordField({ value, onChangeText, error }: FormFieldProps) {
   const [hidden, setHidden] = useState(true);
   return (
     <TextField

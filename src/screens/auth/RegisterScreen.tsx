@@ -7,6 +7,7 @@ import { Routes, useReplace } from '../../app/routes';
 import { RaisedButton } from '../../app/ui/RaisedButton';
 import { TextField } from '../../app/ui/TextField';
 import { AuthFormLayout } from './AuthFormLayout';
+import { EmailField } from './EmailField';
 import { PasswordField } from './PasswordField';
 import { useAuthSubmit } from './useAuthSubmit';
 import { emailError, passwordError, requiredError } from './validators';
@@ -61,16 +62,7 @@ export function RegisterScreen() {
         onChangeText={setName}
         error={errors.name}
       />
-      <TextField
-        label="Email"
-        leadingIcon="mail-outline"
-        leadingIconColor={palette.textMuted}
-        value={email}
-        onChangeText={setEmail}
-        autoCapitalize="none"
-        autoCorrect={false}
-        error={errors.email}
-      />
+      <EmailField value={email} onChangeText={setEmail} error={errors.email} />
       <TextField
         label="Phone"
         leadingIcon="phone-outline"

@@ -1,0 +1,20 @@
+import { palette } from '../../app/palette';
+import { TextField } from '../../app/ui/TextField';
+import type { FormFieldProps } from './PasswordField';
+
+/** The "Email" field of the login and registration forms. */
+export function EmailField({ value, onChangeText, error }: FormFieldProps) {
+  return (
+    <TextField
+      label="Email"
+      leadingIcon="mail-outline"
+      leadingIconColor={palette.textMuted}
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      error={error}
+    />
+  );
+}
