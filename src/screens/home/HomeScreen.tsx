@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, BottomNavigation, useTheme } from 'react-native-paper';
 
@@ -28,6 +28,12 @@ const tabs: { key: string; title: string; icon: IconName; selectedIcon: IconName
   { key: 'profile', title: 'Profile', icon: 'person-outline', selectedIcon: 'person' },
 ];
 
+// A tab switch re-renders only the views whose props changed: none, since each gets stable ones.
+const Dashboard = memo(DashboardTab);
+const Referral = memo(ReferralTab);
+const Earnings = memo(EarningsTab);
+const Profile = memo(ProfileTab);
+
 // One function for the whole run: the app bar animates any change of its icon.
 const refreshIcon = ({ size, color }: { size: number; color: string }) => (
   <Icon name="refresh" size={size} color={color} />
@@ -43,6 +49,8 @@ export function HomeScreen() {
   const [selectedTab, setSelectedTab] = useState(0);
   const [loadingTransactions, setLoadingTransactions] = useState(true);
   const [wallet, setWallet] = useState<WalletState>(emptyWallet);
+  // After each load the selected view is drawn first, the other three in a later update.
+  const [allBuilt, setAllBuilt] = useState(false);
   // Each opening of the sheet is a sheet of its own, so a late success closes only its own.
   const [sheet, setSheet] = useState({ opening: 0, open: false });
 
@@ -63,6 +71,7 @@ export function HomeScreen() {
   );
   const loadTransactions = useCallback(() => {
     setLoadingTransactions(true);
+    setAllBuilt(false);
     return finishLoad(api.fetchTransactions());
   }, [api, finishLoad]);
 
@@ -71,7 +80,14 @@ export function HomeScreen() {
     void finishLoad(api.fetchTransactions());
   }, [api, finishLoad]);
 
-  const signOut = async () => {
+  // The views leave the screen while a load runs; once it ends, the one in sight is painted before
+  // the others are built, as an update that gives way to anything the partner does meanwhile.
+  useEffect(() => {
+    if (!loadingTransactions) startTransition(() => setAllBuilt(true));
+  }, [loadingTransactions]);
+  const built = (tab: number) => allBuilt || tab === selectedTab;
+
+  const signOut = useCallback(async () => {
     try {
       await auth.logout();
     } catch {
@@ -79,9 +95,13 @@ export function HomeScreen() {
       return;
     }
     if (stillShown()) replace(Routes.login);
-  };
+  }, [auth, replace, stillShown]);
+  const onSignOut = useCallback(() => void signOut(), [signOut]);
 
-  const openSheet = () => setSheet(({ opening }) => ({ opening: opening + 1, open: true }));
+  const openSheet = useCallback(
+    () => setSheet(({ opening }) => ({ opening: opening + 1, open: true })),
+    [],
+  );
   const closeSheet = useCallback(
     () =>
       setSheet((current) =>
@@ -117,34 +137,38 @@ export function HomeScreen() {
           </View>
         ) : (
           <>
-            <KeptView shown={selectedTab === 0} testID="home-tab">
-              <DashboardTab
+            <KeptView shown={selectedTab === 0} built={built(0)} testID="home-tab">
+              <Dashboard
                 partner={partner}
                 commissionTotal={wallet.commissionTotal}
                 monthCommissionTotal={wallet.monthCommissionTotal}
                 loadTransactions={loadTransactions}
               />
             </KeptView>
-            <KeptView shown={selectedTab === 1} testID="referral-tab">
-              <ReferralTab partner={partner} />
+            <KeptView shown={selectedTab === 1} built={built(1)} testID="referral-tab">
+              <Referral partner={partner} />
             </KeptView>
-            <KeptView shown={selectedTab === 2} testID="earnings-tab">
-              <EarningsTab
+            <KeptView shown={selectedTab === 2} built={built(2)} testID="earnings-tab">
+              <Earnings
                 partner={partner}
                 transactions={wallet.transactions}
                 commissionTotal={wallet.commissionTotal}
                 onWithdraw={openSheet}
               />
             </KeptView>
-            <KeptView shown={selectedTab === 3} testID="profile-tab">
-              <ProfileTab partner={partner} onSignOut={() => void signOut()} />
+            <KeptView shown={selectedTab === 3} built={built(3)} testID="profile-tab">
+              <Profile partner={partner} onSignOut={onSignOut} />
             </KeptView>
           </>
         )}
       </View>
       <BottomNavigation.Bar
         navigationState={{ index: selectedTab, routes: tabs }}
-        onTabPress={({ route }) => setSelectedTab(tabs.findIndex((tab) => tab.key === route.key))}
+        onTabPress={({ route }) => {
+          setSelectedTab(tabs.findIndex((tab) => tab.key === route.key));
+          // A tap before the later update: all four at once, so the one in sight stays as it is.
+          setAllBuilt(true);
+        }}
         renderIcon={({ route, focused, color }) => {
           const tab = tabs.find((t) => t.key === route.key);
           return tab ? (
@@ -167,10 +191,11 @@ export function HomeScreen() {
 /**
  * A tab view that stays built while another one is shown, so that it keeps its scroll position.
  * Off screen it keeps its size (out of sight, out of reach), since a view without layout loses
- * its scroll offset on some platforms.
+ * its scroll offset on some platforms. Nothing is drawn until the view is `built`.
  */
-function KeptView(props: { shown: boolean; testID: string; children: ReactNode }) {
+function KeptView(props: { shown: boolean; built: boolean; testID: string; children: ReactNode }) {
   const { shown } = props;
+  if (!props.built) return null;
   return (
     <View
       testID={props.testID}
