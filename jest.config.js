@@ -1,3 +1,7 @@
+// The partners' phones run on India time: tests see the device's local zone ahead of UTC, which
+// is where reading a UTC timestamp as local time would show.
+process.env.TZ = 'Asia/Kolkata';
+
 const androidPreset = require('jest-expo/android/jest-preset');
 
 // The SMS consent package ships untranspiled ESM: let babel transform it.
