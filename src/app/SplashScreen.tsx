@@ -36,23 +36,21 @@ export function SplashScreen() {
   const replace = useReplace();
   const stillShown = useStillShown();
   const [opacity] = useState(() => new Animated.Value(0));
-  const drawn = usePageSplashHandover();
+  const [elapsedMs] = useState(splashElapsedMs);
+  const decisionInMs = Math.max(0, splashDelayMs - elapsedMs);
+  const drawn = usePageSplashHandover(decisionInMs);
 
   useEffect(() => {
-    const elapsedMs = splashElapsedMs();
     const fade = fadeFrom(opacity, elapsedMs);
     fade.start();
     // Not cancelled on purpose: the decision itself checks that the splash is still shown.
-    setTimeout(
-      () => {
-        launchDecision({ loadStore, auth, stillShown, replace }).catch(() => {
-          // A store that cannot be read leaves the splash in place.
-        });
-      },
-      Math.max(0, splashDelayMs - elapsedMs),
-    );
+    setTimeout(() => {
+      launchDecision({ loadStore, auth, stillShown, replace }).catch(() => {
+        // A store that cannot be read leaves the splash in place.
+      });
+    }, decisionInMs);
     return () => fade.stop();
-  }, [auth, loadStore, opacity, replace, stillShown]);
+  }, [auth, decisionInMs, elapsedMs, loadStore, opacity, replace, stillShown]);
 
   const mark = <Icon name="people-alt" size={48} color="#FFFFFF" />;
   // Until the page's copy hands over, only the glyph is mounted, unseen, so that its font loads.

@@ -4,6 +4,6 @@ export function splashElapsedMs(): number {
 }
 
 /** There is no page copy of the splash to hand over from. */
-export function usePageSplashHandover(): boolean {
+export function usePageSplashHandover(_latestMs: number): boolean {
   return true;
 }

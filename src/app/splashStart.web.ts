@@ -11,24 +11,34 @@ export function splashElapsedMs(): number {
   return shown ? Math.max(0, performance.now() - shown.startTime) : 0;
 }
 
+const removePageSplash = () => document.getElementById(pageSplashId)?.remove();
+
 /**
  * Whether the app's splash may draw its content. The page's copy stays on top until the fonts
  * asked for so far are in (the brand glyph's font starts loading when the app's splash mounts),
- * then goes in the same update that draws the app's copy: the two never show side by side, and
- * the app's copy is complete from its first frame.
+ * or at the latest `latestMs` from now, then goes in the same update that draws the app's copy:
+ * the two never show side by side, and the app's copy is normally complete from its first frame.
  */
-export function usePageSplashHandover(): boolean {
+export function usePageSplashHandover(latestMs: number): boolean {
   const [ready, setReady] = useState(() => document.getElementById(pageSplashId) === null);
   useEffect(() => {
     if (ready) return;
-    let mounted = true;
-    void document.fonts.ready.then(() => mounted && setReady(true));
-    return () => {
-      mounted = false;
+    let waiting = true;
+    const handOver = () => {
+      if (waiting) setReady(true);
+      waiting = false;
     };
-  }, [ready]);
+    const timer = setTimeout(handOver, latestMs);
+    void document.fonts.ready.then(handOver);
+    return () => {
+      waiting = false;
+      clearTimeout(timer);
+    };
+  }, [ready, latestMs]);
   useLayoutEffect(() => {
-    if (ready) document.getElementById(pageSplashId)?.remove();
+    if (ready) removePageSplash();
   }, [ready]);
+  // Whatever happens, the page's copy never outlives the app's splash.
+  useLayoutEffect(() => removePageSplash, []);
   return ready;
 }

@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, BottomNavigation, useTheme } from 'react-native-paper';
 
@@ -80,10 +80,15 @@ export function HomeScreen() {
     void finishLoad(api.fetchTransactions());
   }, [api, finishLoad]);
 
-  // The views leave the screen while a load runs; once it ends, the one in sight is painted before
-  // the others are built, as an update that gives way to anything the partner does meanwhile.
+  // The views leave the screen while a load runs; once it ends, the one in sight is painted first
+  // and the other three are built in the frame after (an animation frame callback runs before
+  // the paint, so the one set from it runs after).
   useEffect(() => {
-    if (!loadingTransactions) startTransition(() => setAllBuilt(true));
+    if (loadingTransactions) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setAllBuilt(true));
+    });
+    return () => cancelAnimationFrame(frame);
   }, [loadingTransactions]);
   const built = (tab: number) => allBuilt || tab === selectedTab;
 
