@@ -49,7 +49,7 @@ export function HomeScreen() {
   const [selectedTab, setSelectedTab] = useState(0);
   const [loadingTransactions, setLoadingTransactions] = useState(true);
   const [wallet, setWallet] = useState<WalletState>(emptyWallet);
-  // After each load the selected view is drawn first, the other three in a later update.
+  // After each load the selected view is drawn first, the other three in the frame after.
   const [allBuilt, setAllBuilt] = useState(false);
   // Each opening of the sheet is a sheet of its own, so a late success closes only its own.
   const [sheet, setSheet] = useState({ opening: 0, open: false });
