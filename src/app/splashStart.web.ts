@@ -2,13 +2,16 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 
 /** The copy of the splash that public/index.html draws before any script has run. */
 const pageSplashId = 'splash';
-/** The mark the page writes when it first shows that copy. */
-const shownMark = 'splash-shown';
 
-/** Milliseconds since the page first showed its splash (0 if it showed none). */
+/**
+ * Milliseconds since the page's splash was first shown (0 if it shows none yet). Its fade starts
+ * with the first frame that draws it, which may come only after the scripts have run: its start
+ * is that moment, on the clock of `performance.now()`.
+ */
 export function splashElapsedMs(): number {
-  const shown = performance.getEntriesByName(shownMark, 'mark')[0];
-  return shown ? Math.max(0, performance.now() - shown.startTime) : 0;
+  const fade = document.getElementById(pageSplashId)?.firstElementChild?.getAnimations()[0];
+  const start = fade?.startTime;
+  return typeof start === 'number' ? Math.max(0, performance.now() - start) : 0;
 }
 
 const removePageSplash = () => document.getElementById(pageSplashId)?.remove();
