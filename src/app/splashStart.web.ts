@@ -3,15 +3,13 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 /** The copy of the splash that public/index.html draws before any script has run. */
 const pageSplashId = 'splash';
 
-/**
- * Milliseconds since the page's splash was first shown (0 if it shows none yet). Its fade starts
- * with the first frame that draws it, which may come only after the scripts have run: its start
- * is that moment, on the clock of `performance.now()`.
- */
+/** The mark the page writes with the first frame that draws its copy. */
+const shownMark = 'splash-shown';
+
+/** Milliseconds since the page's splash was first drawn (0 if it has not been yet). */
 export function splashElapsedMs(): number {
-  const fade = document.getElementById(pageSplashId)?.firstElementChild?.getAnimations()[0];
-  const start = fade?.startTime;
-  return typeof start === 'number' ? Math.max(0, performance.now() - start) : 0;
+  const shown = performance.getEntriesByName(shownMark, 'mark')[0];
+  return shown ? Math.max(0, performance.now() - shown.startTime) : 0;
 }
 
 const removePageSplash = () => document.getElementById(pageSplashId)?.remove();
