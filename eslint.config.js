@@ -4,6 +4,25 @@ const prettierConfig = require('eslint-config-prettier');
 
 const accessibleNames = require('./eslint/accessibleNames');
 
+const layers = [
+  ['src/app'],
+  ['src/screens'],
+  ['src/state'],
+  ['src/api'],
+  ['src/store'],
+  ['src/ui', 'src/navigation', 'src/platform'],
+];
+// Each layer may import only from the layers below it (and the ground only from itself).
+const layerZones = layers.flatMap((targets, depth) =>
+  targets.map((target) => ({
+    target: `./${target}`,
+    from: layers
+      .slice(0, depth + 1)
+      .flat()
+      .filter((from) => from !== target),
+  })),
+);
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -26,6 +45,13 @@ module.exports = defineConfig([
       'a11y/accessible-names': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
+  },
+  {
+    // The app reads from the top down: the root, the screens, the state, the API client and the
+    // store, and at the ground the UI kit, the routes and the device adapters.
+    files: ['src/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.js', 'eslint/**'],

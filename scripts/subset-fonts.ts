@@ -1,8 +1,8 @@
 /**
  * Regenerates the font subsets the app ships: `npx tsx scripts/subset-fonts.ts`.
  *
- * - Icons: the glyphs named in the `IconName` union of src/app/ui/Icon.tsx, cut out of the two
- *   Material icon fonts into src/app/ui/glyphs/ (a TrueType file and a name → code point map
+ * - Icons: the glyphs named in the `IconName` union of src/ui/Icon.tsx, cut out of the two
+ *   Material icon fonts into src/ui/glyphs/ (a TrueType file and a name → code point map
  *   each). Run it again after adding a glyph name to the union; the type check fails until then.
  * - Poppins for the web: each face the app uses, split like the font services do into Latin,
  *   Latin Extended and Devanagari WOFF2 files under public/fonts/, and the @font-face rules that
@@ -25,7 +25,7 @@ const vectorIcons = join(
 
 /** The names of the `IconName` union and of the `communityGlyphs` list in Icon.tsx. */
 function glyphNames(): { material: string[]; community: string[] } {
-  const source = readFileSync(join(root, 'src/app/ui/Icon.tsx'), 'utf8');
+  const source = readFileSync(join(root, 'src/ui/Icon.tsx'), 'utf8');
   const union = /export type IconName =([^;]*);/.exec(source)?.[1];
   const list = /const communityGlyphs = \[([^\]]*)\]/.exec(source)?.[1];
   if (!union || !list) throw new Error('Icon.tsx no longer holds the IconName union');
@@ -51,7 +51,7 @@ async function subsetIcons(family: string, names: string[], output: string) {
   const font = await subsetFont(readFileSync(join(vectorIcons, 'Fonts', `${family}.ttf`)), text, {
     targetFormat: 'truetype',
   });
-  const dir = join(root, 'src/app/ui/glyphs');
+  const dir = join(root, 'src/ui/glyphs');
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, `${output}.ttf`), font);
   writeFileSync(join(dir, `${output}.json`), `${JSON.stringify(subsetMap, null, 2)}\n`);

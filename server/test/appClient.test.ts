@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
-import { ApiClient } from '../../src/backend/apiClient';
-import { ApiError } from '../../src/backend/apiError';
-import { AuthController } from '../../src/backend/authController';
-import { JsonReal } from '../../src/backend/json';
+import { ApiClient } from '../../src/api/apiClient';
+import { ApiError } from '../../src/api/apiError';
+import { AuthController } from '../../src/state/authController';
+import { JsonReal } from '../../src/api/json';
 import { memoryStorage } from '../../src/testing/memoryStorage';
 import { buildServer } from '../app';
 import { DEMO_PARTNER } from '../seed';

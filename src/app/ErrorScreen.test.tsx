@@ -6,9 +6,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary, errorTitle, restartLabel } from './ErrorScreen';
-import { palette } from './palette';
-import { Routes } from './routes';
-import { buildLightTheme } from './theme';
+import { palette } from '../ui/palette';
+import { Routes } from '../navigation/routes';
+import { buildLightTheme } from '../ui/theme';
 
 const Stack = createNativeStackNavigator();
 const secret = 'bearer-token-in-props';

@@ -2,11 +2,11 @@ import { NavigationContainerRefContext } from '@react-navigation/native';
 import { Component, type ContextType, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { poppins } from './fonts';
-import { palette } from './palette';
-import { Routes } from './routes';
-import { Icon } from './ui/Icon';
-import { RaisedButton } from './ui/RaisedButton';
+import { poppins } from '../ui/fonts';
+import { palette } from '../ui/palette';
+import { Routes } from '../navigation/routes';
+import { Icon } from '../ui/Icon';
+import { RaisedButton } from '../ui/RaisedButton';
 
 export const errorTitle = 'Something went wrong';
 export const restartLabel = 'Sign in again';

@@ -4,19 +4,19 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthController } from '../backend/authController';
-import { loadInstance } from '../backend/preferencesStorage';
-import { sharedApiClient } from '../backend/sharedApiClient';
-import { ControllersProvider, useSubscription, type Controllers } from './controllers';
+import { AuthController } from '../state/authController';
+import { loadInstance } from '../store/preferencesStorage';
+import { sharedApiClient } from '../api/sharedApiClient';
+import { ControllersProvider, useSubscription, type Controllers } from '../state/controllers';
 import { ErrorBoundary } from './ErrorScreen';
-import { useAppFonts } from './fonts';
+import { useAppFonts } from '../ui/fonts';
 import { animateLookChange } from './lookTransition';
-import { palette } from './palette';
+import { palette } from '../ui/palette';
 import { RootNavigator } from './RootNavigator';
-import { buildDarkTheme, buildLightTheme } from './theme';
-import { ThemeController } from './themeController';
-import { paperIcon } from './ui/paperIcon';
-import { SnackbarHost } from './ui/Snackbars';
+import { buildDarkTheme, buildLightTheme } from '../ui/theme';
+import { ThemeController } from '../state/themeController';
+import { paperIcon } from '../ui/paperIcon';
+import { SnackbarHost } from '../ui/Snackbars';
 
 /** The session first, then the look: both start loading from the store at once. */
 function createControllers(): Controllers {

@@ -2,8 +2,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from './palette';
-import { Routes, splashRoute, type RootStackParamList } from './routes';
+import { palette } from '../ui/palette';
+import { Routes, splashRoute, type RootStackParamList } from '../navigation/routes';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { renderScreen, createTestApp } from '../testing/renderScreen';
-import { Routes } from './routes';
+import { Routes } from '../navigation/routes';
 import { SplashScreen } from './SplashScreen';
 
 test('the splash shows its texts, then opens onboarding on a first run', async () => {

@@ -2,13 +2,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { useControllers } from './controllers';
-import { poppins } from './fonts';
+import { useControllers } from '../state/controllers';
+import { poppins } from '../ui/fonts';
 import { launchDecision } from './launchDecision';
-import { palette } from './palette';
-import { useReplace, useStillShown } from './routes';
+import { palette } from '../ui/palette';
+import { useReplace, useStillShown } from '../navigation/routes';
 import { splashElapsedMs, usePageSplashHandover } from './splashStart';
-import { Icon } from './ui/Icon';
+import { Icon } from '../ui/Icon';
 
 export const splashDelayMs = 2000;
 const fadeMs = 900;

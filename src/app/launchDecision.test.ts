@@ -1,7 +1,7 @@
 import { createTestApp } from '../testing/renderScreen';
 import type { StoredValues } from '../testing/memoryStorage';
 import { launchDecision } from './launchDecision';
-import type { RouteName } from './routes';
+import type { RouteName } from '../navigation/routes';
 
 const session = (id: string): StoredValues => ({
   auth_token: 't',

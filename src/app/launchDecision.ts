@@ -1,7 +1,7 @@
-import type { AuthController } from '../backend/authController';
-import { PreferenceKeys, phoneVerifiedKey } from '../backend/preferenceKeys';
-import type { LoadStore } from '../backend/preferencesStore';
-import { Routes, type RouteName } from './routes';
+import type { AuthController } from '../state/authController';
+import { PreferenceKeys, phoneVerifiedKey } from '../store/preferenceKeys';
+import type { LoadStore } from '../store/preferencesStore';
+import { Routes, type RouteName } from '../navigation/routes';
 
 export interface LaunchContext {
   loadStore: LoadStore;

@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '../backend/apiClient';
-import { AuthController } from '../backend/authController';
+import { ApiClient } from '../api/apiClient';
+import { AuthController } from '../state/authController';
 import { memoryStorage } from '../testing/memoryStorage';
 import { renderScreen, type TestApp } from '../testing/renderScreen';
-import { Routes } from './routes';
+import { Routes } from '../navigation/routes';
 import { SplashScreen } from './SplashScreen';
-import { ThemeController } from './themeController';
+import { ThemeController } from '../state/themeController';
 
 test('a store that fails once at start-up costs the restored session, not the launch', async () => {
   jest.useFakeTimers();

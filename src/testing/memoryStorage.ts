@@ -2,7 +2,7 @@ import {
   createStoreLoader,
   type LoadStore,
   type PreferencesStorage,
-} from '../backend/preferencesStore';
+} from '../store/preferencesStore';
 
 /** Values as the app writes them: texts and flags, saved as JSON. */
 export type StoredValues = Record<string, string | boolean>;

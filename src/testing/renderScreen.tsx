@@ -6,13 +6,13 @@ import { Text } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiClient } from '../backend/apiClient';
-import { AuthController } from '../backend/authController';
-import { ControllersProvider, type Controllers } from '../app/controllers';
-import { Routes, type RouteName } from '../app/routes';
-import { buildDarkTheme, buildLightTheme } from '../app/theme';
-import { ThemeController } from '../app/themeController';
-import { SnackbarHost } from '../app/ui/Snackbars';
+import { ApiClient } from '../api/apiClient';
+import { AuthController } from '../state/authController';
+import { ControllersProvider, type Controllers } from '../state/controllers';
+import { Routes, type RouteName } from '../navigation/routes';
+import { buildDarkTheme, buildLightTheme } from '../ui/theme';
+import { ThemeController } from '../state/themeController';
+import { SnackbarHost } from '../ui/Snackbars';
 import { memoryStorage, type StoredValues } from './memoryStorage';
 
 const Stack = createNativeStackNavigator();

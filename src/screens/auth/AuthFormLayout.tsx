@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { poppins } from '../../app/fonts';
-import { palette } from '../../app/palette';
-import { Icon } from '../../app/ui/Icon';
+import { poppins } from '../../ui/fonts';
+import { palette } from '../../ui/palette';
+import { Icon } from '../../ui/Icon';
 
 export interface AuthFormLayoutProps {
   iconSize: number;

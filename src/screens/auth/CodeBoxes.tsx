@@ -1,8 +1,8 @@
 import { useState, type RefObject } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { poppins } from '../../app/fonts';
-import { palette } from '../../app/palette';
+import { poppins } from '../../ui/fonts';
+import { palette } from '../../ui/palette';
 import { noFocusRing } from './noFocusRing';
 import type { PhoneScreenColors } from './phoneScreenColors';
 

@@ -1,5 +1,5 @@
-import { palette } from '../../app/palette';
-import { TextField } from '../../app/ui/TextField';
+import { palette } from '../../ui/palette';
+import { TextField } from '../../ui/TextField';
 import type { FormFieldProps } from './PasswordField';
 
 /** The "Email" field of the login and registration forms. */

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Routes, type RouteName } from '../../app/routes';
+import { Routes, type RouteName } from '../../navigation/routes';
 import type { StoredValues } from '../../testing/memoryStorage';
 import { createTestApp, renderScreen } from '../../testing/renderScreen';
-import { routeShown, signedInAs, testBackend } from './authTestKit';
+import { routeShown, signedInAs, testBackend } from '../../testing/authTestKit';
 import { LoginScreen } from './LoginScreen';
 
 async function signIn(email: string, password: string) {

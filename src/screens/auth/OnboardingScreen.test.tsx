@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView } from 'react-native';
 
-import { Routes } from '../../app/routes';
+import { Routes } from '../../navigation/routes';
 import { createTestApp, renderScreen } from '../../testing/renderScreen';
-import { routeShown } from './authTestKit';
+import { routeShown } from '../../testing/authTestKit';
 import { nextPageIndex } from './onboardingPages';
 import { OnboardingScreen } from './OnboardingScreen';
 

@@ -17,12 +17,12 @@ import {
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useControllers } from '../../app/controllers';
-import { poppins } from '../../app/fonts';
-import { palette, withOpacity } from '../../app/palette';
-import { Routes, useReplace, useStillShown } from '../../app/routes';
-import { Icon } from '../../app/ui/Icon';
-import { PreferenceKeys } from '../../backend/preferenceKeys';
+import { useControllers } from '../../state/controllers';
+import { poppins } from '../../ui/fonts';
+import { palette, withOpacity } from '../../ui/palette';
+import { Routes, useReplace, useStillShown } from '../../navigation/routes';
+import { Icon } from '../../ui/Icon';
+import { PreferenceKeys } from '../../store/preferenceKeys';
 import { nextPageIndex, onboardingPages, type OnboardingPage } from './onboardingPages';
 
 const pageTurnMs = 400;

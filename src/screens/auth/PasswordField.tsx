@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { TextInput } from 'react-native-paper';
 
-import { palette } from '../../app/palette';
-import { Icon } from '../../app/ui/Icon';
-import { TextField } from '../../app/ui/TextField';
+import { palette } from '../../ui/palette';
+import { Icon } from '../../ui/Icon';
+import { TextField } from '../../ui/TextField';
 
 /** What the forms give each of their fields. */
 export interface FormFieldProps {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { poppins } from '../../app/fonts';
+import { poppins } from '../../ui/fonts';
 import { noFocusRing } from './noFocusRing';
 import type { PhoneScreenColors } from './phoneScreenColors';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { palette } from '../../app/palette';
-import { Routes } from '../../app/routes';
-import { buildDarkTheme } from '../../app/theme';
+import { palette } from '../../ui/palette';
+import { Routes } from '../../navigation/routes';
+import { buildDarkTheme } from '../../ui/theme';
 import type { SmsCodeReader } from '../../platform/types';
 import type { StoredValues } from '../../testing/memoryStorage';
 import { createTestApp, renderScreen } from '../../testing/renderScreen';
@@ -15,7 +15,7 @@ import {
   snackbarColour,
   testBackend,
   type Reply,
-} from './authTestKit';
+} from '../../testing/authTestKit';
 import { PhoneVerificationScreen } from './PhoneVerificationScreen';
 import { SmsCodeReaderContext } from './smsReaderContext';
 

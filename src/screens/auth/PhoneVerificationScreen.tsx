@@ -10,15 +10,15 @@ import {
 import { Appbar, Button, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useControllers } from '../../app/controllers';
-import { poppins } from '../../app/fonts';
-import { palette, withOpacity } from '../../app/palette';
-import { Routes, useReplace, useStillShown } from '../../app/routes';
-import type { AppTheme } from '../../app/theme';
-import { Icon } from '../../app/ui/Icon';
-import { useSnackbar } from '../../app/ui/Snackbars';
-import { phoneVerifiedKey } from '../../backend/preferenceKeys';
-import type { LoadStore } from '../../backend/preferencesStore';
+import { useControllers } from '../../state/controllers';
+import { poppins } from '../../ui/fonts';
+import { palette, withOpacity } from '../../ui/palette';
+import { Routes, useReplace, useStillShown } from '../../navigation/routes';
+import type { AppTheme } from '../../ui/theme';
+import { Icon } from '../../ui/Icon';
+import { useSnackbar } from '../../ui/Snackbars';
+import { phoneVerifiedKey } from '../../store/preferenceKeys';
+import type { LoadStore } from '../../store/preferencesStore';
 import { CodeBoxes } from './CodeBoxes';
 import { formatCountdown, useResendCountdown } from './countdown';
 import { phoneNumberLength, PhoneNumberBox } from './PhoneNumberBox';

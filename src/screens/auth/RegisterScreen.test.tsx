@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Routes } from '../../app/routes';
+import { Routes } from '../../navigation/routes';
 import { createTestApp, renderScreen } from '../../testing/renderScreen';
-import { signedInAs, testBackend } from './authTestKit';
+import { signedInAs, testBackend } from '../../testing/authTestKit';
 import { RegisterScreen } from './RegisterScreen';
 
 const fieldErrors = ['Required', 'Enter valid email', 'Min 6 chars'];

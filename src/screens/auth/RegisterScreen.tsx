@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useControllers, useSubscription } from '../../app/controllers';
-import { palette } from '../../app/palette';
-import { Routes, useReplace } from '../../app/routes';
-import { RaisedButton } from '../../app/ui/RaisedButton';
-import { TextField } from '../../app/ui/TextField';
+import { useControllers, useSubscription } from '../../state/controllers';
+import { palette } from '../../ui/palette';
+import { Routes, useReplace } from '../../navigation/routes';
+import { RaisedButton } from '../../ui/RaisedButton';
+import { TextField } from '../../ui/TextField';
 import { AuthFormLayout } from './AuthFormLayout';
 import { EmailField } from './EmailField';
 import { PasswordField } from './PasswordField';

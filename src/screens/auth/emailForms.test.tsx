@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { palette } from '../../app/palette';
-import { Routes, type RouteName } from '../../app/routes';
+import { palette } from '../../ui/palette';
+import { Routes, type RouteName } from '../../navigation/routes';
 import { createTestApp, renderScreen } from '../../testing/renderScreen';
-import { refusal, routeShown, signedInAs, snackbarColour, testBackend } from './authTestKit';
+import { refusal, routeShown, signedInAs, snackbarColour, testBackend } from '../../testing/authTestKit';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 

@@ -1,5 +1,5 @@
-import { palette } from '../../app/palette';
-import type { IconName } from '../../app/ui/Icon';
+import { palette } from '../../ui/palette';
+import type { IconName } from '../../ui/Icon';
 
 export interface OnboardingPage {
   /** Top and bottom of the page's vertical gradient. */

@@ -1,4 +1,4 @@
-import { palette } from '../../app/palette';
+import { palette } from '../../ui/palette';
 
 /** The phone verification screen follows the look in force, unlike the other sign-in screens. */
 export interface PhoneScreenColors {

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { palette } from '../../app/palette';
-import { Routes } from '../../app/routes';
+import { palette } from '../../ui/palette';
+import { Routes } from '../../navigation/routes';
 import type { StoredValues } from '../../testing/memoryStorage';
 import { createTestApp, renderScreen } from '../../testing/renderScreen';
-import { routeShown, signedInAs, snackbarColour, testBackend } from './authTestKit';
+import { routeShown, signedInAs, snackbarColour, testBackend } from '../../testing/authTestKit';
 import { LoginScreen } from './LoginScreen';
 import { PhoneVerificationScreen } from './PhoneVerificationScreen';
 

@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 
-import { useControllers } from '../../app/controllers';
-import { palette } from '../../app/palette';
-import { useStillShown } from '../../app/routes';
-import { useSnackbar } from '../../app/ui/Snackbars';
-import type { AuthController } from '../../backend/authController';
+import { useControllers } from '../../state/controllers';
+import { palette } from '../../ui/palette';
+import { useStillShown } from '../../navigation/routes';
+import { useSnackbar } from '../../ui/Snackbars';
+import type { AuthController } from '../../state/authController';
 
 /**
  * Runs one operation of the controller for an e-mail form. A result that arrives after the

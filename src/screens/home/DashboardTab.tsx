@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { poppins } from '../../app/fonts';
-import { palette, withOpacity } from '../../app/palette';
-import { Icon } from '../../app/ui/Icon';
-import { useSnackbar } from '../../app/ui/Snackbars';
-import type { PartnerUser } from '../../backend/partnerUser';
+import { poppins } from '../../ui/fonts';
+import { palette, withOpacity } from '../../ui/palette';
+import { Icon } from '../../ui/Icon';
+import { useSnackbar } from '../../ui/Snackbars';
+import type { PartnerUser } from '../../state/partnerUser';
 import { clipboard } from '../../platform/clipboard';
 import { shareSheet } from '../../platform/share';
 import { avatarInitial } from './avatarInitial';

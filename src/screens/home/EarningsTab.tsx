@@ -1,10 +1,10 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { poppins } from '../../app/fonts';
-import { palette, withOpacity } from '../../app/palette';
-import { Icon } from '../../app/ui/Icon';
-import { RaisedButton } from '../../app/ui/RaisedButton';
-import type { PartnerUser } from '../../backend/partnerUser';
+import { poppins } from '../../ui/fonts';
+import { palette, withOpacity } from '../../ui/palette';
+import { Icon } from '../../ui/Icon';
+import { RaisedButton } from '../../ui/RaisedButton';
+import type { PartnerUser } from '../../state/partnerUser';
 import { cardStyles } from './cards';
 import { fixedTwo, moneyText } from './money';
 import { createdAtText, isCommission, type WalletTransaction } from './transactions';

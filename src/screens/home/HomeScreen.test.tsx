@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { backgroundBehind, commission, renderHome, selectTab } from './homeTesting';
+import { backgroundBehind, commission, renderHome, selectTab } from '../../testing/homeTesting';
 
 const refresh = () => fireEvent.press(screen.getByLabelText('Refresh'));
 

@@ -1,11 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
-import { useControllers, useSubscription } from '../../app/controllers';
-import { poppins } from '../../app/fonts';
-import { palette, withOpacity } from '../../app/palette';
-import { Icon } from '../../app/ui/Icon';
-import type { PartnerUser } from '../../backend/partnerUser';
+import { useControllers, useSubscription } from '../../state/controllers';
+import { poppins } from '../../ui/fonts';
+import { palette, withOpacity } from '../../ui/palette';
+import { Icon } from '../../ui/Icon';
+import type { PartnerUser } from '../../state/partnerUser';
 import { avatarInitial } from './avatarInitial';
 
 export interface ProfileTabProps {

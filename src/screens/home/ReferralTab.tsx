@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { poppins } from '../../app/fonts';
-import { palette } from '../../app/palette';
-import { Icon } from '../../app/ui/Icon';
-import { RaisedButton } from '../../app/ui/RaisedButton';
-import { useSnackbar } from '../../app/ui/Snackbars';
-import type { PartnerUser } from '../../backend/partnerUser';
+import { poppins } from '../../ui/fonts';
+import { palette } from '../../ui/palette';
+import { Icon } from '../../ui/Icon';
+import { RaisedButton } from '../../ui/RaisedButton';
+import { useSnackbar } from '../../ui/Snackbars';
+import type { PartnerUser } from '../../state/partnerUser';
 import { clipboard } from '../../platform/clipboard';
 import { shareSheet } from '../../platform/share';
 import { GradientCard } from './cards';

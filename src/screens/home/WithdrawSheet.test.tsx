@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { palette } from '../../app/palette';
-import { backgroundBehind, renderHome, selectTab } from './homeTesting';
+import { palette } from '../../ui/palette';
+import { backgroundBehind, renderHome, selectTab } from '../../testing/homeTesting';
 
 type Reply = { status?: number; body: unknown };
 

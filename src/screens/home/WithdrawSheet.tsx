@@ -12,15 +12,15 @@ import {
 import { Menu, Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useControllers } from '../../app/controllers';
-import { poppins } from '../../app/fonts';
-import { palette } from '../../app/palette';
-import type { AppTheme } from '../../app/theme';
-import { Icon } from '../../app/ui/Icon';
-import { RaisedButton } from '../../app/ui/RaisedButton';
-import { useSnackbar } from '../../app/ui/Snackbars';
-import { TextField } from '../../app/ui/TextField';
-import { failureText } from '../../backend/apiError';
+import { useControllers } from '../../state/controllers';
+import { poppins } from '../../ui/fonts';
+import { palette } from '../../ui/palette';
+import type { AppTheme } from '../../ui/theme';
+import { Icon } from '../../ui/Icon';
+import { RaisedButton } from '../../ui/RaisedButton';
+import { useSnackbar } from '../../ui/Snackbars';
+import { TextField } from '../../ui/TextField';
+import { failureText } from '../../api/apiError';
 import {
   minimumWithdrawal,
   parseAmount,

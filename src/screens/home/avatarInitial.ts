@@ -1,4 +1,4 @@
-import type { PartnerUser } from '../../backend/partnerUser';
+import type { PartnerUser } from '../../state/partnerUser';
 
 /** The first character of the partner's name as stored; "B" without a partner or a name. */
 export function avatarInitial(partner: PartnerUser | null): string {

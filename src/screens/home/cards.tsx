@@ -2,8 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { poppins } from '../../app/fonts';
-import { palette } from '../../app/palette';
+import { poppins } from '../../ui/fonts';
+import { palette } from '../../ui/palette';
 
 /** The home's cards keep their dark colours in both looks. */
 export const cardStyles = StyleSheet.create({

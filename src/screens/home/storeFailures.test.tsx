@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderHome, selectTab } from './homeTesting';
+import { renderHome, selectTab } from '../../testing/homeTesting';
 
 async function openProfile() {
   const rendered = await renderHome();

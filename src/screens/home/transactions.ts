@@ -1,4 +1,4 @@
-import { isJsonObject, type Json, type JsonObject } from '../../backend/json';
+import { isJsonObject, type Json, type JsonObject } from '../../api/json';
 
 /** One entry of the wallet list, kept as the JSON object the backend sent. */
 export type WalletTransaction = JsonObject;

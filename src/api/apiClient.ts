@@ -1,7 +1,7 @@
 import { ApiError } from './apiError';
 import { encodeJson, isJsonObject, type Encodable, type Json } from './json';
-import { PreferenceKeys } from './preferenceKeys';
-import type { LoadStore } from './preferencesStore';
+import { PreferenceKeys } from '../store/preferenceKeys';
+import type { LoadStore } from '../store/preferencesStore';
 import { decodeText } from './textDecoding';
 
 /** The response parts that `checkResponse` looks at. */

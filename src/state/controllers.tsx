@@ -1,9 +1,9 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { ApiClient } from '../backend/apiClient';
-import type { AuthController } from '../backend/authController';
-import type { Observable } from '../backend/observable';
-import type { LoadStore } from '../backend/preferencesStore';
+import type { ApiClient } from '../api/apiClient';
+import type { AuthController } from './authController';
+import type { Observable } from './observable';
+import type { LoadStore } from '../store/preferencesStore';
 import type { ThemeController } from './themeController';
 
 /** The app's shared state, created once by the root and found by every screen. */

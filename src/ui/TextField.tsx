@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
-import type { AppTheme } from '../theme';
+import type { AppTheme } from './theme';
 import { Icon, type IconName } from './Icon';
 
 export interface TextFieldProps extends Omit<

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
-import type { RouteName } from '../../app/routes';
+import type { RouteName } from '../navigation/routes';
 
 type Answer = { status?: number; body: unknown };
 export type Reply = (path: string, body: Record<string, unknown>) => Answer;

@@ -1,7 +1,7 @@
-import { ThemeController } from '../app/themeController';
+import { ThemeController } from './themeController';
 import { memoryStorage, type StoredValues } from '../testing/memoryStorage';
 import { fakeFetch } from '../testing/renderScreen';
-import { ApiClient } from './apiClient';
+import { ApiClient } from '../api/apiClient';
 import { AuthController } from './authController';
 
 const broker = { _id: 'p1', name: 'Asha', email: 'asha@example.com', role: 'broker' };

@@ -1,4 +1,4 @@
-import type { JsonObject } from './json';
+import type { JsonObject } from '../api/json';
 import { PartnerUser } from './partnerUser';
 
 describe('PartnerUser.fromJson', () => {

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { Json, JsonObject } from './json';
+import type { Json, JsonObject } from '../api/json';
 import { PartnerUser } from './partnerUser';
 
 const runs = { numRuns: 1000 };

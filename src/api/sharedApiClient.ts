@@ -1,6 +1,6 @@
 import { ApiClient } from './apiClient';
 import { baseEndpoint } from './baseEndpoint';
-import { loadInstance } from './preferencesStorage';
+import { loadInstance } from '../store/preferencesStorage';
 
 let shared: ApiClient | null = null;
 

@@ -1,10 +1,10 @@
-import type { ApiClient } from './apiClient';
-import { failureText } from './apiError';
-import { encodeJson, isJsonObject, type Encodable, type Json } from './json';
+import type { ApiClient } from '../api/apiClient';
+import { failureText } from '../api/apiError';
+import { encodeJson, isJsonObject, type Encodable, type Json } from '../api/json';
 import { Observable } from './observable';
 import { PartnerUser } from './partnerUser';
-import { PreferenceKeys, phoneVerifiedKey } from './preferenceKeys';
-import type { LoadStore } from './preferencesStore';
+import { PreferenceKeys, phoneVerifiedKey } from '../store/preferenceKeys';
+import type { LoadStore } from '../store/preferencesStore';
 
 export const brokersOnlyMessage = 'This app is for brokers only';
 

@@ -1,6 +1,6 @@
-import { Observable } from '../backend/observable';
-import { PreferenceKeys } from '../backend/preferenceKeys';
-import type { LoadStore } from '../backend/preferencesStore';
+import { Observable } from './observable';
+import { PreferenceKeys } from '../store/preferenceKeys';
+import type { LoadStore } from '../store/preferencesStore';
 
 /** Holds the look in force: dark until the stored choice is read, then as stored or toggled. */
 export class ThemeController extends Observable {

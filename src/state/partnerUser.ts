@@ -1,4 +1,4 @@
-import type { Json, JsonObject } from './json';
+import type { Json, JsonObject } from '../api/json';
 
 /** The signed-in partner, read from the backend's "user" object. Immutable. */
 export class PartnerUser {

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
-import { poppins } from '../fonts';
-import type { AppTheme } from '../theme';
+import { poppins } from './fonts';
+import type { AppTheme } from './theme';
 
 export interface RaisedButtonProps {
   label: string;

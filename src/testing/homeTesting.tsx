@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { Routes } from '../../app/routes';
-import { encodeJson, type Json, type JsonObject } from '../../backend/json';
-import { createTestApp, fakeFetch, renderScreen } from '../../testing/renderScreen';
-import { HomeScreen } from './HomeScreen';
+import { Routes } from '../navigation/routes';
+import { encodeJson, type Json, type JsonObject } from '../api/json';
+import { createTestApp, fakeFetch, renderScreen } from './renderScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
 
 export const partnerJson: JsonObject = {
   _id: 'p1',
