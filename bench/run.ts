@@ -1,6 +1,8 @@
 /**
  * `npm run bench`: the app against a bare Expo baseline, built and measured in one run. Writes
- * bench/results/latest.md (the table) and latest.json (the table with every sample).
+ * bench/results/latest.md (the table) and latest.json (the table with every sample). It measures
+ * a commit: with uncommitted changes it refuses to run, unless BENCH_TRIAL=1 asks for a trial
+ * run, whose table goes to bench/.work instead.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -33,9 +35,12 @@ import {
 } from './lib/startup';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
+const trial = process.env.BENCH_TRIAL === '1';
 const loadSeconds = 2;
-const ports = { app: 8401, baseline: 8402, load: 8403, bare: 8404 };
+/** Four local ports from BENCH_PORT on (8401 unless set). */
+const firstPort = Number(process.env.BENCH_PORT ?? 8401);
+const ports = { app: firstPort, baseline: firstPort + 1, load: firstPort + 2, bare: firstPort + 3 };
 const splashMs = 2000;
 
 function step(text: string) {
@@ -50,6 +55,13 @@ async function buildAll() {
   step('exporting the app and the baseline for the web and Android');
   await Promise.all([exportBuild(builds.appWeb), exportBuild(builds.baselineWeb)]);
   await Promise.all([exportBuild(builds.appAndroid), exportBuild(builds.baselineAndroid)]);
+}
+
+/** The lowest and highest one-minute load average at the start of the runs. */
+function loadText(samples: readonly LighthouseSample[]): string {
+  const loads = samples.map((s) => s.loadAverage);
+  const [low, high] = [Math.min(...loads), Math.max(...loads)].map((v) => v.toFixed(1));
+  return low === high ? `${low}` : `${low}–${high}`;
 }
 
 /** Bytes over the wire of the resource types that make up the first screen. */
@@ -167,6 +179,7 @@ async function measureBackend(databasePath: string, partner: { email: string; pa
   }
 }
 
+/** The machine and the commit measured. The results folder is the bench's own output. */
 function environment() {
   const git = (args: string[]) =>
     execFileSync('git', args, { cwd: repoRoot, encoding: 'utf8' }).trim();
@@ -186,7 +199,8 @@ function environment() {
   return {
     date: new Date().toISOString(),
     commit: git(['rev-parse', '--short', 'HEAD']),
-    uncommittedChanges: git(['status', '--porcelain']).length > 0,
+    uncommittedChanges:
+      git(['status', '--porcelain', '--', '.', ':(exclude)bench/results']).length > 0,
     node: process.version,
     cpus: availableParallelism(),
     chromium,
@@ -195,6 +209,14 @@ function environment() {
 
 async function main() {
   const started = Date.now();
+  const env = environment();
+  if (env.uncommittedChanges && !trial) {
+    throw new Error(
+      `the working tree has uncommitted changes: commit them, so that the table names what it ` +
+        `measured (BENCH_TRIAL=1 runs anyway and writes its table to bench/.work)`,
+    );
+  }
+  const outputDir = env.uncommittedChanges ? workDir : resultsDir;
   await mkdir(workDir, { recursive: true });
   await buildAll();
 
@@ -242,7 +264,7 @@ async function main() {
       unit: 'bytes',
       app: sizes.app.initialJs,
       baseline: sizes.baseline.initialJs,
-      budget: { limit: 250e3, kind: 'max' },
+      budget: { limit: 190e3, kind: 'max' },
     },
     {
       figure: 'All web JavaScript, gzip',
@@ -276,29 +298,35 @@ async function main() {
       unit: 'bytes',
       app: sizes.app.hermes,
       baseline: sizes.baseline.hermes,
-      budget: { limit: 2.5e6, kind: 'max' },
+      budget: { limit: 2.0e6, kind: 'max' },
     },
     {
       figure: 'Splash first paint, 4× CPU',
-      note: 'baseline: its text painted',
+      note: "the page's static splash, by the browser's paint timing; the baseline has no static paint",
       unit: 'ms',
       app: medianOf(firstRun, (s) => s.firstPaintMs),
-      baseline: medianOf(baseline, (s) => s.firstPaintMs),
-      budget: { limit: 1000, kind: 'max' },
+      budget: { limit: 300, kind: 'max' },
     },
     {
-      figure: 'Splash shown → onboarding painted',
+      figure: 'First screen drawn by the script, 4× CPU',
+      note: "the app's own splash; baseline: its text",
+      unit: 'ms',
+      app: medianOf(firstRun, (s) => s.scriptPaintMs),
+      baseline: medianOf(baseline, (s) => s.scriptPaintMs),
+    },
+    {
+      figure: 'Splash first paint → onboarding painted',
       note: `first visit; floor ${splashMs} ms`,
       unit: 'ms',
       app: medianOf(firstRun, (s) => s.nextScreenMs ?? Number.NaN),
-      budget: { limit: splashMs + 100, kind: 'max' },
+      budget: { limit: splashMs + 50, kind: 'max' },
     },
     {
-      figure: 'Splash shown → login painted',
+      figure: 'Splash first paint → login painted',
       note: `onboarding done; floor ${splashMs} ms`,
       unit: 'ms',
       app: medianOf(returning, (s) => s.nextScreenMs ?? Number.NaN),
-      budget: { limit: splashMs + 100, kind: 'max' },
+      budget: { limit: splashMs + 50, kind: 'max' },
     },
     {
       figure: 'JavaScript heap after start',
@@ -309,22 +337,36 @@ async function main() {
     },
     {
       figure: 'Lighthouse mobile performance score',
+      note: `median of ${lighthouseRuns}; load average ${loadText(lighthouse.app)}`,
       unit: 'score',
       app: medianOf(lighthouse.app, (s) => s.score),
       baseline: medianOf(lighthouse.baseline, (s) => s.score),
-      budget: { limit: 95, kind: 'min' },
+      budget: { limit: 96, kind: 'min' },
+    },
+    {
+      figure: '… its largest contentful paint',
+      unit: 'ms',
+      app: medianOf(lighthouse.app, (s) => s.largestContentfulPaintMs),
+      baseline: medianOf(lighthouse.baseline, (s) => s.largestContentfulPaintMs),
+    },
+    {
+      figure: '… its total blocking time',
+      unit: 'ms',
+      app: medianOf(lighthouse.app, (s) => s.totalBlockingTimeMs),
+      baseline: medianOf(lighthouse.baseline, (s) => s.totalBlockingTimeMs),
     },
     {
       figure: 'Sign-in response → Home figures painted',
       note: `${partner.transactions} transactions`,
       unit: 'ms',
       app: medianOf(home, (s) => s.signInToFiguresMs),
+      budget: { limit: 250, kind: 'max' },
     },
     {
       figure: 'Transaction response → Home figures painted',
       unit: 'ms',
       app: medianOf(home, (s) => s.afterTransactionsMs),
-      budget: { limit: 150, kind: 'max' },
+      budget: { limit: 60, kind: 'max' },
     },
     {
       figure: "Backend's own time, transaction request",
@@ -343,7 +385,7 @@ async function main() {
       unit: 'rps',
       app: medianOf(load.transactions, (s) => s.requestsPerSecond),
       baseline: medianOf(load.bare, (s) => s.requestsPerSecond),
-      budget: { limit: 0.2, kind: 'min', onRatio: true },
+      budget: { limit: 0.5, kind: 'min', onRatio: true },
     },
     {
       figure: 'Transaction list, p50 latency',
@@ -356,7 +398,7 @@ async function main() {
       unit: 'ms',
       app: medianOf(load.transactions, (s) => s.p99Ms),
       baseline: medianOf(load.bare, (s) => s.p99Ms),
-      budget: { limit: 5, kind: 'max' },
+      budget: { limit: 2, kind: 'max' },
     },
     {
       figure: 'E-mail sign-in, throughput',
@@ -379,26 +421,25 @@ async function main() {
     },
   ];
 
-  const env = environment();
   const header = [
-    '# Benchmark results',
+    env.uncommittedChanges ? '# Benchmark results (trial run)' : '# Benchmark results',
     '',
-    `Measured ${env.date} at ${env.commit}${env.uncommittedChanges ? ' (with uncommitted changes)' : ''}, ` +
+    `Measured ${env.date} at ${env.commit}${env.uncommittedChanges ? ' with uncommitted changes' : ''}, ` +
       `Node ${env.node}, ${env.chromium ?? 'Chromium'}, ${env.cpus} CPUs, ` +
       `in ${Math.round((Date.now() - started) / 1000)} s. ` +
       `Every figure is the median of ${runs} runs (Lighthouse: ${lighthouseRuns}); ` +
       'the baseline is a bare Expo app (one view, one text) built and measured in the same run.',
   ];
-  await mkdir(resultsDir, { recursive: true });
-  await writeFile(join(resultsDir, 'latest.md'), markdownReport(rows, header));
+  await mkdir(outputDir, { recursive: true });
+  await writeFile(join(outputDir, 'latest.md'), markdownReport(rows, header));
   const table = rows.map((row) => ({ ...row, ratio: ratio(row), result: verdict(row) }));
   const samples = { sizes, startup: browser, lighthouse, load };
   await writeFile(
-    join(resultsDir, 'latest.json'),
+    join(outputDir, 'latest.json'),
     `${JSON.stringify({ environment: env, runs, lighthouseRuns, table, samples }, null, 2)}\n`,
   );
   console.log(markdownReport(rows, []));
-  step(`done in ${Math.round((Date.now() - started) / 1000)} s: bench/results/latest.md`);
+  step(`done in ${Math.round((Date.now() - started) / 1000)} s: ${join(outputDir, 'latest.md')}`);
 }
 
 main().catch((error: unknown) => {

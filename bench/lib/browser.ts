@@ -17,6 +17,7 @@ declare global {
   interface Window {
     __bench: {
       painted: Record<string, number>;
+      firstPaint(): number | undefined;
       armTabSwitch(label: string): void;
       responseEnd(path: string): number | undefined;
       tab?: { start: number; painted: number };
@@ -45,13 +46,13 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /**
- * What the page should watch for: the first frame painted after an element matching `selector`
- * (and, when given, holding `text`) is in the document.
+ * What the page should watch for: the browser's first paint (Element Timing) of an element whose
+ * own text holds `text`, inside an element matching `within` when given.
  */
 export interface Probe {
   name: string;
-  selector: string;
-  text?: string;
+  text: string;
+  within?: string;
 }
 
 export interface ProbedPage {
@@ -60,20 +61,21 @@ export interface ProbedPage {
   cdp: CDPSession;
   /** Bytes received per resource type (Document, Script, Font, …), as sent over the wire. */
   received: Map<string, number>;
-  /** Page time (ms since navigation start) of each probe's first painted frame. */
+  /** Page time (ms since navigation start) at which the browser first painted a probe's element. */
   paintedAt(name: string, timeoutMs?: number): Promise<number>;
+  /** Page time of the browser's first paint of the page. */
+  firstPaint(): Promise<number>;
   close(): Promise<void>;
 }
 
 /**
- * A fresh phone context (empty cache and storage) whose page, 4× CPU-slowed, notes when each
- * probe's element is first painted: a mutation brings it in, the frame after that paints it, and
- * a message posted from that frame's animation callback runs once the paint is done.
+ * A fresh phone context (empty cache and storage) whose page, 4× CPU-slowed, notes when the
+ * browser first paints each probe's element, by the browser's own paint timing.
  */
 export async function openProbedPage(
   browser: Browser,
   probes: Probe[],
-  stored: Record<string, string | boolean> = {},
+  stored: Record<string, unknown> = {},
 ): Promise<ProbedPage> {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
@@ -99,6 +101,13 @@ export async function openProbedPage(
     async paintedAt(name, timeoutMs = 30_000) {
       const handle = await page.waitForFunction((probe) => window.__bench.painted[probe], name, {
         timeout: timeoutMs,
+        polling: 50,
+      });
+      return (await handle.jsonValue()) as number;
+    },
+    async firstPaint() {
+      const handle = await page.waitForFunction(() => window.__bench.firstPaint(), undefined, {
+        timeout: 30_000,
         polling: 50,
       });
       return (await handle.jsonValue()) as number;

@@ -58,11 +58,10 @@ export async function measureHome(
   server: RunningServer,
   partner: BenchPartner,
 ): Promise<HomeSample> {
-  const probed = await openProbedPage(
-    browser,
-    [{ name: 'figures', selector: 'body', text: partner.totalText }],
-    { onboarding_done: true, [`phone_verified_${partner.id}`]: true },
-  );
+  const probed = await openProbedPage(browser, [{ name: 'figures', text: partner.totalText }], {
+    onboarding_done: true,
+    [`phone_verified_${partner.id}`]: true,
+  });
   const { page } = probed;
   try {
     await page.goto(server.url);

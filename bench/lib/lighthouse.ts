@@ -1,6 +1,7 @@
 import * as chromeLauncher from 'chrome-launcher';
 import { execFile } from 'node:child_process';
 import { createRequire } from 'node:module';
+import { loadavg } from 'node:os';
 import { promisify } from 'node:util';
 
 import { findChromium, quietChromiumArgs } from '../../e2e/chromium';
@@ -12,6 +13,8 @@ export interface LighthouseSample {
   totalBlockingTimeMs: number;
   speedIndexMs: number;
   cumulativeLayoutShift: number;
+  /** The machine's one-minute load average as the run started: the score bends under load. */
+  loadAverage: number;
 }
 
 export interface LighthouseBrowser {
@@ -38,6 +41,7 @@ export async function launchLighthouse(): Promise<LighthouseBrowser> {
   });
   return {
     async run(url) {
+      const [loadAverage = Number.NaN] = loadavg();
       const { stdout } = await run(
         process.execPath,
         [
@@ -61,6 +65,7 @@ export async function launchLighthouse(): Promise<LighthouseBrowser> {
         totalBlockingTimeMs: audit('total-blocking-time'),
         speedIndexMs: audit('speed-index'),
         cumulativeLayoutShift: audit('cumulative-layout-shift'),
+        loadAverage,
       };
     },
     close: async () => chrome.kill(),

@@ -1,5 +1,7 @@
 import autocannon from 'autocannon';
 
+import { percentile } from './stats';
+
 export interface LoadSample {
   requestsPerSecond: number;
   p50Ms: number;
@@ -15,22 +17,36 @@ export interface LoadTarget {
 
 export const loadConnections = 10;
 
-/** One bounded autocannon run on loopback; every answer must be a 2xx. */
+/**
+ * One bounded autocannon run on loopback; every answer must be a 2xx. The latencies are taken
+ * from each response's own time (autocannon measures it with `process.hrtime`): its summary
+ * histogram keeps whole milliseconds only.
+ */
 export async function measureLoad(target: LoadTarget, seconds: number): Promise<LoadSample> {
-  const result = await autocannon({
-    url: target.url,
-    method: target.method ?? 'GET',
-    headers: target.headers,
-    body: target.body,
-    connections: loadConnections,
-    duration: seconds,
+  const latencies: number[] = [];
+  const result = await new Promise<autocannon.Result>((resolve, reject) => {
+    const instance = autocannon(
+      {
+        url: target.url,
+        method: target.method ?? 'GET',
+        headers: target.headers,
+        body: target.body,
+        connections: loadConnections,
+        duration: seconds,
+      },
+      (error: unknown, done: autocannon.Result) => (error ? reject(error) : resolve(done)),
+    );
+    instance.on('response', (_client, statusCode, _bytes, responseTime) => {
+      if (statusCode >= 200 && statusCode < 300) latencies.push(responseTime);
+    });
   });
   const failed = result.errors + result.timeouts + result.non2xx;
   if (failed > 0)
     throw new Error(`${failed} of ${result.requests.total} requests to ${target.url} failed`);
+  const sorted = Float64Array.from(latencies).sort();
   return {
     requestsPerSecond: result.requests.total / result.duration,
-    p50Ms: result.latency.p50,
-    p99Ms: result.latency.p99,
+    p50Ms: percentile(sorted, 0.5),
+    p99Ms: percentile(sorted, 0.99),
   };
 }

@@ -1,7 +1,48 @@
 // Runs inside the measured page, before any of its own scripts. Plain JavaScript read from disk,
 // so that no compiler helper ends up in code that the browser runs.
 (() => {
+  /** Probe name → the browser's own render time of the first painted element it names. */
   const painted = {};
+
+  /**
+   * Element Timing reports the first paint of every element that carries an `elementtiming`
+   * attribute: a mutation observer puts it on each element that shows a probe's text (inside the
+   * probe's container) as soon as it is in the document, before the frame that paints it.
+   */
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier && !(entry.identifier in painted)) {
+        painted[entry.identifier] = entry.renderTime || entry.loadTime;
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
+
+  function watch(probes) {
+    const tag = () => {
+      const walker = document.createTreeWalker(document.documentElement, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const element = node.parentElement;
+        if (!element || element.hasAttribute('elementtiming')) continue;
+        for (const probe of probes) {
+          if (!node.nodeValue.includes(probe.text)) continue;
+          if (probe.within && !element.closest(probe.within)) continue;
+          element.setAttribute('elementtiming', probe.name);
+          break;
+        }
+      }
+    };
+    new MutationObserver(tag).observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  }
+
+  /** The browser's first paint of the page (the `first-paint` entry), once there is one. */
+  function firstPaint() {
+    const entry = performance.getEntriesByName('first-paint', 'paint')[0];
+    return entry ? entry.startTime : undefined;
+  }
 
   /** Calls `done` with the time at which the frame after this moment has been painted. */
   function afterNextPaint(done) {
@@ -10,24 +51,6 @@
       channel.port1.onmessage = () => done(performance.now());
       channel.port2.postMessage(null);
     });
-  }
-
-  /** Notes the first painted frame that holds an element matching each probe. */
-  function watch(probes) {
-    const waiting = new Map(probes.map((probe) => [probe.name, probe]));
-    const check = () => {
-      for (const [name, probe] of waiting) {
-        const present = [...document.querySelectorAll(probe.selector)].some(
-          (element) => probe.text === undefined || element.textContent.includes(probe.text),
-        );
-        if (!present) continue;
-        waiting.delete(name);
-        afterNextPaint((time) => (painted[name] = time));
-      }
-      if (waiting.size === 0) observer.disconnect();
-    };
-    const observer = new MutationObserver(check);
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
   }
 
   /** The element whose own text holds `text`. */
@@ -41,7 +64,8 @@
 
   /**
    * From the next touch or pointer press to the frame painted once the element showing `marker`
-   * (kept in the document while hidden) has become visible.
+   * (kept in the document while hidden) has become visible. Element Timing cannot serve here:
+   * a view shown for the second time has been painted before.
    */
   function armTabSwitch(marker) {
     const target = elementWithText(marker);
@@ -76,7 +100,7 @@
   }
 
   const config = window.__benchConfig || { probes: [], stored: {} };
-  window.__bench = { painted, watch, armTabSwitch, responseEnd, tab: undefined };
+  window.__bench = { painted, firstPaint, armTabSwitch, responseEnd, tab: undefined };
   store(config.stored);
   watch(config.probes);
 })();

@@ -41,7 +41,7 @@ function formatValue(value: number, unit: Unit): string {
     case 'bytes':
       return value >= 1e6 ? `${(value / 1e6).toFixed(2)} MB` : `${(value / 1e3).toFixed(1)} KB`;
     case 'ms':
-      return `${value.toFixed(value < 10 ? 2 : 0)} ms`;
+      return `${value.toFixed(value < 10 ? 2 : value < 100 ? 1 : 0)} ms`;
     case 'score':
       return value.toFixed(0);
     case 'rps':

@@ -3,9 +3,11 @@ import type { Browser } from 'playwright-core';
 import { heapAfterGc, networkQuiet, openProbedPage, type Probe } from './browser';
 
 export interface StartupSample {
-  /** Navigation start to the first screen's first painted frame. */
+  /** Navigation start to the browser's first paint of the page (for the app: its static splash). */
   firstPaintMs: number;
-  /** The first screen's first frame to the next screen's first frame (app only). */
+  /** Navigation start to the browser's first paint of the first screen that the script draws. */
+  scriptPaintMs: number;
+  /** The page's first paint to the next screen's first paint (app only). */
   nextScreenMs?: number;
   heapBytes: number;
   /** Bytes over the wire by resource type until the next screen is up and the network is quiet. */
@@ -14,9 +16,10 @@ export interface StartupSample {
 
 export interface StartupTarget {
   url: string;
+  /** The first screen as the script draws it. */
   first: Probe;
   next?: Probe;
-  stored?: Record<string, string | boolean>;
+  stored?: Record<string, unknown>;
 }
 
 /** One cold start in a fresh phone context. */
@@ -28,11 +31,13 @@ export async function measureStartup(
   const probed = await openProbedPage(browser, probes, target.stored);
   try {
     await probed.page.goto(target.url, { waitUntil: 'commit' });
-    const firstPaintMs = await probed.paintedAt(target.first.name);
+    const scriptPaintMs = await probed.paintedAt(target.first.name);
     const nextAt = target.next ? await probed.paintedAt(target.next.name) : undefined;
+    const firstPaintMs = await probed.firstPaint();
     await networkQuiet(probed.page);
     return {
       firstPaintMs,
+      scriptPaintMs,
       nextScreenMs: nextAt === undefined ? undefined : nextAt - firstPaintMs,
       heapBytes: await heapAfterGc(probed.cdp),
       received: Object.fromEntries(probed.received),
@@ -42,11 +47,8 @@ export async function measureStartup(
   }
 }
 
-export const splashProbe: Probe = { name: 'splash', selector: '[data-testid="splash"]' };
-export const onboardingProbe: Probe = {
-  name: 'onboarding',
-  selector: 'body',
-  text: 'Grow Your Network',
-};
-export const loginProbe: Probe = { name: 'login', selector: 'body', text: 'Partner Login' };
-export const baselineProbe: Probe = { name: 'baseline', selector: 'body', text: 'Baseline' };
+/** The app's own copy of the splash, which takes over from the page's static one. */
+export const splashProbe: Probe = { name: 'splash', text: 'Tavrin Dating', within: '#root' };
+export const onboardingProbe: Probe = { name: 'onboarding', text: 'Grow Your Network' };
+export const loginProbe: Probe = { name: 'login', text: 'Partner Login' };
+export const baselineProbe: Probe = { name: 'baseline', text: 'Baseline', within: '#root' };

@@ -19,3 +19,10 @@ export async function repeat<T>(count: number, measure: (run: number) => Promise
 export function medianOf<T>(samples: readonly T[], field: (sample: T) => number): number {
   return median(samples.map(field));
 }
+
+/** The smallest of the sorted values that at least `fraction` of them do not exceed. */
+export function percentile(sorted: ArrayLike<number>, fraction: number): number {
+  if (sorted.length === 0) throw new Error('percentile of no values');
+  const rank = Math.min(sorted.length, Math.max(1, Math.ceil(fraction * sorted.length)));
+  return sorted[rank - 1] as number;
+}
