@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -8,9 +7,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ErrorBoundary, errorTitle, restartLabel } from './ErrorScreen';
 import { palette } from '../ui/palette';
 import { Routes } from '../navigation/routes';
+import { createSingleScreenNavigator } from '../navigation/singleScreenNavigator';
 import { buildLightTheme } from '../ui/theme';
 
-const Stack = createNativeStackNavigator();
+const Stack = createSingleScreenNavigator();
 const secret = 'bearer-token-in-props';
 let failing = true;
 
@@ -31,7 +31,7 @@ async function renderApp() {
       <PaperProvider theme={buildLightTheme()}>
         <NavigationContainer>
           <ErrorBoundary>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Navigator>
               <Stack.Screen name="start">{() => <Fragile token={secret} />}</Stack.Screen>
               <Stack.Screen name={Routes.login}>{() => <Text>route /login</Text>}</Stack.Screen>
             </Stack.Navigator>

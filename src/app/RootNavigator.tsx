@@ -1,12 +1,12 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../ui/palette';
 import { Routes, splashRoute, type RootStackParamList } from '../navigation/routes';
+import { createSingleScreenNavigator } from '../navigation/singleScreenNavigator';
 import { SplashScreen } from './SplashScreen';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createSingleScreenNavigator<RootStackParamList>();
 
 type Screens = typeof import('./screens');
 
@@ -72,10 +72,7 @@ function usePreloadedScreens() {
 export function RootNavigator() {
   usePreloadedScreens();
   return (
-    <Stack.Navigator
-      initialRouteName={splashRoute}
-      screenOptions={{ headerShown: false, animation: 'fade' }}
-    >
+    <Stack.Navigator initialRouteName={splashRoute}>
       <Stack.Screen name={splashRoute} component={SplashScreen} />
       {Object.values(Routes).map((route) => (
         <Stack.Screen key={route} name={route} component={screens[route]} />

@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
@@ -10,12 +9,13 @@ import { ApiClient } from '../api/apiClient';
 import { AuthController } from '../state/authController';
 import { ControllersProvider, type Controllers } from '../state/controllers';
 import { Routes, type RouteName } from '../navigation/routes';
+import { createSingleScreenNavigator } from '../navigation/singleScreenNavigator';
 import { buildDarkTheme, buildLightTheme } from '../ui/theme';
 import { ThemeController } from '../state/themeController';
 import { SnackbarHost } from '../ui/Snackbars';
 import { memoryStorage, type StoredValues } from './memoryStorage';
 
-const Stack = createNativeStackNavigator();
+const Stack = createSingleScreenNavigator();
 
 /** A fetch that answers every request with the handler's JSON, and records the requests. */
 export function fakeFetch(
@@ -74,7 +74,7 @@ export async function renderScreen(
           <SnackbarHost>
             <Portal.Host>
               <NavigationContainer>
-                <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
+                <Stack.Navigator initialRouteName={route}>
                   <Stack.Screen name={route} component={Screen} />
                   {others.map((name) => (
                     <Stack.Screen name={name} key={name}>

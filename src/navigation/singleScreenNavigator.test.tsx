@@ -1,0 +1,118 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { Routes, usePrepare, useReplace, type RouteName } from './routes';
+import { createSingleScreenNavigator } from './singleScreenNavigator';
+
+const Stack = createSingleScreenNavigator();
+const navigation = createNavigationContainerRef();
+let mounted: Record<string, number>;
+let unmounted: Record<string, number>;
+/** A screen that moves on its own as soon as it is built, as one whose session ran out would. */
+let movesAtOnce: RouteName | null;
+
+function Page({ name }: { name: RouteName }) {
+  const replace = useReplace();
+  const prepare = usePrepare();
+  useEffect(() => {
+    mounted[name] = (mounted[name] ?? 0) + 1;
+    return () => {
+      unmounted[name] = (unmounted[name] ?? 0) + 1;
+    };
+  }, [name]);
+  useEffect(() => {
+    if (movesAtOnce && name !== movesAtOnce) replace(movesAtOnce);
+  }, [name, replace]);
+  const button = (label: string, onPress: () => void) => (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+      <Text>{label}</Text>
+    </Pressable>
+  );
+  return (
+    <View>
+      <Text>{`page ${name}`}</Text>
+      {button(`prepare login from ${name}`, () => prepare(Routes.login))}
+      {button(`to login from ${name}`, () => replace(Routes.login))}
+      {button(`to home from ${name}`, () => replace(Routes.home))}
+    </View>
+  );
+}
+
+async function renderNavigator() {
+  await render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator initialRouteName={Routes.onboarding}>
+        {[Routes.onboarding, Routes.login, Routes.home].map((name) => (
+          <Stack.Screen key={name} name={name}>
+            {() => <Page name={name} />}
+          </Stack.Screen>
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+/** Finds texts in views hidden from accessibility too. */
+const hidden = { includeHiddenElements: true };
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const routeNames = () => navigation.getRootState()?.routes.map((route) => route.name);
+
+beforeEach(() => {
+  mounted = {};
+  unmounted = {};
+  movesAtOnce = null;
+});
+
+describe('the single-screen navigator', () => {
+  it('draws only the current screen, and a move replaces it in the history', async () => {
+    await renderNavigator();
+    expect(screen.getByText(`page ${Routes.onboarding}`)).toBeVisible();
+    expect(screen.queryByText(`page ${Routes.login}`, hidden)).toBeNull();
+
+    await press(`to login from ${Routes.onboarding}`);
+    expect(screen.getByText(`page ${Routes.login}`)).toBeVisible();
+    expect(screen.queryByText(`page ${Routes.onboarding}`, hidden)).toBeNull();
+    expect(unmounted[Routes.onboarding]).toBe(1);
+    expect(routeNames()).toEqual([Routes.login]);
+  });
+
+  it('keeps a prepared screen out of sight and out of reach, and shows that same one on the move', async () => {
+    await renderNavigator();
+    await press(`prepare login from ${Routes.onboarding}`);
+    expect(screen.getByText(`page ${Routes.login}`, hidden)).not.toBeVisible();
+    expect(screen.queryByRole('button', { name: `to home from ${Routes.login}` })).toBeNull();
+    expect(screen.getByText(`page ${Routes.onboarding}`)).toBeVisible();
+    expect(mounted[Routes.login]).toBe(1);
+    expect(routeNames()).toEqual([Routes.onboarding]);
+
+    await press(`to login from ${Routes.onboarding}`);
+    expect(screen.getByText(`page ${Routes.login}`)).toBeVisible();
+    expect(mounted[Routes.login]).toBe(1);
+    expect(unmounted[Routes.login]).toBeUndefined();
+    expect(routeNames()).toEqual([Routes.login]);
+  });
+
+  it('drops a prepared screen when the move goes elsewhere', async () => {
+    await renderNavigator();
+    await press(`prepare login from ${Routes.onboarding}`);
+    await press(`to home from ${Routes.onboarding}`);
+    expect(screen.getByText(`page ${Routes.home}`)).toBeVisible();
+    expect(screen.queryByText(`page ${Routes.login}`, hidden)).toBeNull();
+    expect(unmounted[Routes.login]).toBe(1);
+
+    // Nothing of it is left behind: a later move builds the screen afresh.
+    await press(`to login from ${Routes.home}`);
+    expect(mounted[Routes.login]).toBe(2);
+  });
+
+  it('lets no prepared screen move the app', async () => {
+    await renderNavigator();
+    movesAtOnce = Routes.home;
+    await press(`prepare login from ${Routes.onboarding}`);
+    expect(mounted[Routes.login]).toBe(1);
+    expect(screen.getByText(`page ${Routes.onboarding}`)).toBeVisible();
+    expect(routeNames()).toEqual([Routes.onboarding]);
+  });
+});

@@ -1,0 +1,146 @@
+import {
+  createNavigatorFactory,
+  StackRouter,
+  useNavigationBuilder,
+  type DefaultNavigatorOptions,
+  type NavigationProp,
+  type NavigationRoute,
+  type NavigatorTypeBagBase,
+  type ParamListBase,
+  type StackActionHelpers,
+  type StackNavigationState,
+  type StackRouterOptions,
+  type TypedNavigator,
+} from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+/** The navigator takes no screen options and sends no events beyond the library's own. */
+type ScreenOptions = Record<string, never>;
+type EventMap = Record<string, never>;
+
+type State = StackNavigationState<ParamListBase>;
+
+export type SingleScreenNavigationProp<
+  ParamList extends ParamListBase,
+  RouteName extends keyof ParamList = keyof ParamList,
+> = NavigationProp<
+  ParamList,
+  RouteName,
+  undefined,
+  StackNavigationState<ParamList>,
+  ScreenOptions,
+  EventMap
+> &
+  StackActionHelpers<ParamList>;
+
+type SingleScreenNavigatorProps = DefaultNavigatorOptions<
+  ParamListBase,
+  undefined,
+  State,
+  ScreenOptions,
+  EventMap,
+  SingleScreenNavigationProp<ParamListBase>
+> &
+  StackRouterOptions;
+
+/**
+ * React Navigation's stack router, with one change: a screen prepared (preloaded) for the one
+ * being replaced is of no use once that one has gone, whether the move took it or not.
+ */
+function replacingRouter(options: StackRouterOptions) {
+  const router = StackRouter(options);
+  const getStateForAction: typeof router.getStateForAction = (state, action, config) => {
+    const next = router.getStateForAction(state, action, config);
+    if (action.type !== 'REPLACE' || next === null || !next.preloadedRoutes?.length) return next;
+    return { ...next, preloadedRoutes: [] };
+  };
+  return { ...router, getStateForAction };
+}
+
+/**
+ * Draws the one current screen, and under it, out of sight, any screen prepared for the next
+ * move. The app only ever replaces its one screen, so there is no history to draw, no header and
+ * no transition; a prepared screen keeps its element when the move shows it, so it is not
+ * built a second time.
+ */
+function SingleScreenNavigator({
+  initialRouteName,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+}: SingleScreenNavigatorProps) {
+  const { state, descriptors, describe, render } = useNavigationBuilder<
+    State,
+    StackRouterOptions,
+    StackActionHelpers<ParamListBase>,
+    ScreenOptions,
+    EventMap
+  >(replacingRouter, {
+    initialRouteName,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+  });
+  const current = state.routes[state.index];
+  const scenes: { route: NavigationRoute<ParamListBase, string>; shown: boolean }[] = [
+    ...state.preloadedRoutes.map((route) => ({ route, shown: false })),
+    ...(current ? [{ route: current, shown: true }] : []),
+  ];
+  // One keyed list, so that a prepared screen that becomes the current one stays mounted.
+  return render(
+    <View style={styles.container}>
+      {scenes.map(({ route, shown }) => (
+        <Scene key={route.key} shown={shown}>
+          {(descriptors[route.key] ?? describe(route, true)).render()}
+        </Scene>
+      ))}
+    </View>,
+  );
+}
+
+/** A screen in sight, or one laid out but out of sight and out of reach. */
+function Scene({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
+    </View>
+  );
+}
+
+type SingleScreenTypeBag<ParamList extends ParamListBase> = {
+  ParamList: ParamList;
+  NavigatorID: undefined;
+  State: StackNavigationState<ParamList>;
+  ScreenOptions: ScreenOptions;
+  EventMap: EventMap;
+  NavigationList: {
+    [RouteName in keyof ParamList]: SingleScreenNavigationProp<ParamList, RouteName>;
+  };
+  Navigator: typeof SingleScreenNavigator;
+};
+
+/** A navigator for an app that moves only by replacing its one screen. */
+export function createSingleScreenNavigator<
+  const ParamList extends ParamListBase,
+  const TypeBag extends NavigatorTypeBagBase = SingleScreenTypeBag<ParamList>,
+>(): TypedNavigator<TypeBag, undefined> {
+  return createNavigatorFactory(SingleScreenNavigator)();
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  hidden: Platform.select({
+    web: { visibility: 'hidden' } as object,
+    default: { transform: [{ translateX: 100_000 }] },
+  }),
+});
