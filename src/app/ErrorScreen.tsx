@@ -1,12 +1,11 @@
 import { NavigationContainerRefContext } from '@react-navigation/native';
 import { Component, type ContextType, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { poppins } from '../ui/fonts';
 import { palette } from '../ui/palette';
 import { Routes } from '../navigation/routes';
 import { Icon } from '../ui/Icon';
-import { RaisedButton } from '../ui/RaisedButton';
 
 export const errorTitle = 'Something went wrong';
 export const restartLabel = 'Sign in again';
@@ -22,8 +21,26 @@ export function ErrorScreen({ onRestart }: { onRestart: () => void }) {
       <Text style={styles.body}>
         The app ran into a problem it could not get past. Sign in again to go on.
       </Text>
-      <RaisedButton label={restartLabel} onPress={onRestart} style={styles.button} />
+      <RestartButton onPress={onRestart} />
     </View>
+  );
+}
+
+/**
+ * Drawn like the raised button, but from plain views: the error screen needs nothing beyond the
+ * start-up bundle, so it also shows when the screens' file (and the toolkit's button with it)
+ * could not be fetched.
+ */
+function RestartButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={restartLabel}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonLabel}>{restartLabel}</Text>
+    </Pressable>
   );
 }
 
@@ -89,5 +106,15 @@ const styles = StyleSheet.create({
     marginTop: 8,
     textAlign: 'center',
   },
-  button: { alignSelf: 'stretch', marginTop: 32 },
+  button: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    marginTop: 32,
+    paddingHorizontal: 24,
+    paddingVertical: 14,
+    borderRadius: 12,
+    backgroundColor: palette.brandPrimary,
+  },
+  pressed: { opacity: 0.8 },
+  buttonLabel: { ...poppins(600), color: palette.white, fontSize: 16, lineHeight: 20 },
 });

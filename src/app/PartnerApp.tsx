@@ -17,6 +17,8 @@ import { buildDarkTheme, buildLightTheme } from '../ui/theme';
 import { ThemeController } from '../state/themeController';
 import { paperIcon } from '../ui/paperIcon';
 import { SnackbarHost } from '../ui/Snackbars';
+import type { SnackbarBarProps } from '../ui/SnackbarBar';
+import { useLoadedScreens } from './screenFile';
 
 /** The session first, then the look: both start loading from the store at once. */
 function createControllers(): Controllers {
@@ -24,6 +26,12 @@ function createControllers(): Controllers {
   const auth = new AuthController(api, loadInstance);
   const theme = new ThemeController(loadInstance);
   return { auth, theme, api, loadStore: loadInstance };
+}
+
+/** The snack bar, from the screens' file: only a screen shows messages, and by then it is in. */
+function ScreensSnackbarBar(props: SnackbarBarProps) {
+  const screens = useLoadedScreens();
+  return screens ? <screens.SnackbarBar {...props} /> : null;
 }
 
 /** The root: owns the two controllers for the whole run and rebuilds the looks when the theme changes. */
@@ -50,7 +58,7 @@ export function PartnerApp() {
     <SafeAreaProvider style={{ backgroundColor: palette.darkBackground }}>
       <ControllersProvider value={controllers}>
         <PaperProvider theme={theme} settings={{ icon: paperIcon }}>
-          <SnackbarHost>
+          <SnackbarHost Bar={ScreensSnackbarBar}>
             <Portal.Host>
               <NavigationContainer theme={theme.navigation}>
                 <StatusBar style="light" />

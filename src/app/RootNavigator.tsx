@@ -4,26 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { palette } from '../ui/palette';
 import { Routes, splashRoute, type RootStackParamList } from '../navigation/routes';
 import { createSingleScreenNavigator } from '../navigation/singleScreenNavigator';
+import { loadedScreens, loadScreens, type Screens } from './screenFile';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createSingleScreenNavigator<RootStackParamList>();
-
-type Screens = typeof import('./screens');
-
-let loading: Promise<Screens> | undefined;
-let loaded: Screens | undefined;
-
-/** Starts loading the screens' code; later calls share that load unless it failed. */
-function loadScreens(): Promise<Screens> {
-  loading ??= import('./screens').then(
-    (screens) => (loaded = screens),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
 
 /**
  * A screen drawn from the screens' file, which the web build fetches on first use. Once that
@@ -33,6 +17,7 @@ function loadScreens(): Promise<Screens> {
 function lazyScreen(pick: (screens: Screens) => ComponentType): ComponentType {
   const Loaded = lazy(() => loadScreens().then((screens) => ({ default: pick(screens) })));
   return function Screen() {
+    const loaded = loadedScreens();
     if (loaded) {
       const Ready = pick(loaded);
       return <Ready />;

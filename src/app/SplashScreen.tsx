@@ -1,56 +1,35 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useControllers } from '../state/controllers';
 import { poppins } from '../ui/fonts';
 import { launchDecision } from './launchDecision';
 import { palette } from '../ui/palette';
 import { useReplace, useStillShown } from '../navigation/routes';
+import { SplashFade } from './splashFade';
 import { splashElapsedMs, usePageSplashHandover } from './splashStart';
 import { Icon } from '../ui/Icon';
 
 export const splashDelayMs = 2000;
-const fadeMs = 900;
-const easeIn = Easing.bezier(0.42, 0, 1, 1);
-
-/**
- * The rest of the ease-in fade from `elapsedMs` on: the opacity follows the same curve as a fade
- * started at 0, so a splash that takes over from the page's copy carries on where that one is.
- */
-function fadeFrom(opacity: Animated.Value, elapsedMs: number) {
-  const from = Math.min(elapsedMs / fadeMs, 1);
-  const start = easeIn(from);
-  opacity.setValue(start);
-  return Animated.timing(opacity, {
-    toValue: 1,
-    duration: fadeMs * (1 - from),
-    easing: (t) => (start === 1 ? 1 : (easeIn(from + t * (1 - from)) - start) / (1 - start)),
-    useNativeDriver: Platform.OS !== 'web',
-  });
-}
 
 /** The brand mark fading in; two seconds after it was first shown the launch decision replaces it. */
 export function SplashScreen() {
   const { auth, loadStore } = useControllers();
   const replace = useReplace();
   const stillShown = useStillShown();
-  const [opacity] = useState(() => new Animated.Value(0));
   const [elapsedMs] = useState(splashElapsedMs);
   const decisionInMs = Math.max(0, splashDelayMs - elapsedMs);
   const drawn = usePageSplashHandover(decisionInMs);
 
   useEffect(() => {
-    const fade = fadeFrom(opacity, elapsedMs);
-    fade.start();
     // Not cancelled on purpose: the decision itself checks that the splash is still shown.
     setTimeout(() => {
       launchDecision({ loadStore, auth, stillShown, replace }).catch(() => {
         // A store that cannot be read leaves the splash in place.
       });
     }, decisionInMs);
-    return () => fade.stop();
-  }, [auth, decisionInMs, elapsedMs, loadStore, opacity, replace, stillShown]);
+  }, [auth, decisionInMs, loadStore, replace, stillShown]);
 
   const mark = <Icon name="people-alt" size={48} color="#FFFFFF" />;
   // Until the page's copy hands over, only the glyph is mounted, unseen, so that its font loads.
@@ -62,7 +41,7 @@ export function SplashScreen() {
     );
   return (
     <View style={styles.screen} testID="splash">
-      <Animated.View style={[styles.content, { opacity }]}>
+      <SplashFade style={styles.content}>
         <LinearGradient
           colors={[palette.brandPrimary, palette.brandPrimaryDeep]}
           start={{ x: 0, y: 0.5 }}
@@ -74,7 +53,7 @@ export function SplashScreen() {
         <Text style={styles.title}>Tavrin Dating</Text>
         <Text style={styles.subtitle}>Partner Portal</Text>
         <Text style={styles.tagline}>Refer & Earn</Text>
-      </Animated.View>
+      </SplashFade>
     </View>
   );
 }

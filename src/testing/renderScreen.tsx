@@ -13,6 +13,7 @@ import { createSingleScreenNavigator } from '../navigation/singleScreenNavigator
 import { buildDarkTheme, buildLightTheme } from '../ui/theme';
 import { ThemeController } from '../state/themeController';
 import { SnackbarHost } from '../ui/Snackbars';
+import { SnackbarBar } from '../ui/SnackbarBar';
 import { memoryStorage, type StoredValues } from './memoryStorage';
 
 const Stack = createSingleScreenNavigator();
@@ -71,7 +72,7 @@ export async function renderScreen(
     >
       <ControllersProvider value={app.controllers}>
         <PaperProvider theme={theme}>
-          <SnackbarHost>
+          <SnackbarHost Bar={SnackbarBar}>
             <Portal.Host>
               <NavigationContainer>
                 <Stack.Navigator initialRouteName={route}>

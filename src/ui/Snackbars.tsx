@@ -1,6 +1,14 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar, Text, useTheme } from 'react-native-paper';
+
+import type { SnackbarBarProps } from './SnackbarBar';
 
 export interface SnackbarMessage {
   text: string;
@@ -19,42 +27,27 @@ export function useSnackbar(): ShowSnackbar {
 
 /**
  * The one place that shows snack bars. It lies over everything below it, sheets included, so it
- * must wrap the app's own portal host.
+ * must wrap the app's own portal host. It draws each message with `Bar` (`SnackbarBar`, which the
+ * root hands in from the screens' file: the toolkit's snack bar is not part of the start-up).
  */
-export function SnackbarHost({ children }: { children: ReactNode }) {
-  const theme = useTheme();
+export function SnackbarHost({
+  Bar,
+  children,
+}: {
+  Bar: ComponentType<SnackbarBarProps>;
+  children: ReactNode;
+}) {
   const [current, setCurrent] = useState<(SnackbarMessage & { id: number }) | null>(null);
   const show = useCallback<ShowSnackbar>(
     (message) => setCurrent((previous) => ({ ...message, id: (previous?.id ?? 0) + 1 })),
     [],
   );
   const dismiss = useCallback(() => setCurrent(null), []);
-  const coloured = current?.background !== undefined;
-  const bar = useMemo(
-    () =>
-      current && (
-        <Snackbar
-          key={current.id}
-          visible
-          duration={4000}
-          onDismiss={dismiss}
-          style={coloured ? { backgroundColor: current.background } : undefined}
-        >
-          <Text
-            variant="bodyMedium"
-            style={{ color: coloured ? '#FFFFFF' : theme.colors.inverseOnSurface }}
-          >
-            {current.text}
-          </Text>
-        </Snackbar>
-      ),
-    [current, coloured, dismiss, theme],
-  );
   return (
     <SnackbarContext.Provider value={show}>
       {children}
       <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-        {bar}
+        {current && <Bar key={current.id} message={current} onDismiss={dismiss} />}
       </View>
     </SnackbarContext.Provider>
   );
