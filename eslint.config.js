@@ -44,6 +44,18 @@ module.exports = defineConfig([
     rules: {
       'a11y/accessible-names': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['MD2Colors'],
+              message: "Paper's old palette is not bundled (see metro.config.js): use the palette.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,3 +1,5 @@
+const fs = require('node:fs');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Production exports drop the exports nothing imports (most of react-native-web's components,
@@ -25,6 +27,55 @@ function isPaperIconSetImport(context, moduleName) {
   );
 }
 
+/**
+ * Paper takes its old (MD2) colour palette, some 24 KB of script, as a whole namespace object in
+ * two modules, which keeps every colour of it in the start-up bundle: the tree shaking cannot
+ * tell which ones a namespace is read for. Its index re-exports it (`MD2Colors`, which the app
+ * never reads: lint forbids it) and its shadow helper reads one colour of it. Those two imports
+ * resolve to modules that give each what it reads, by name, so that only the colours that Paper's
+ * components import by name stay. Should Paper read its palette otherwise, the build stops here.
+ */
+const paperModules = path.join(
+  path.dirname(require.resolve('react-native-paper/package.json')),
+  'lib',
+  'module',
+);
+/** Each module that takes the palette as a namespace: its import, and the colours it reads. */
+const paletteReaders = {
+  [path.join(paperModules, 'index.js')]: { request: './styles/themes/v2/colors', reads: [] },
+  [path.join(paperModules, 'styles', 'shadow.js')]: {
+    request: './themes/v2/colors',
+    reads: ['black'],
+  },
+};
+
+function checkPaperPaletteReaders() {
+  const namespaceImport = /import \* as (\w+) from '[^']*themes\/v2\/colors'/;
+  const files = fs.readdirSync(paperModules, { recursive: true }).filter((f) => f.endsWith('.js'));
+  for (const file of files.map((f) => path.join(paperModules, f))) {
+    const source = fs.readFileSync(file, 'utf8');
+    const match = namespaceImport.exec(source);
+    const reader = paletteReaders[file];
+    if (!match && !reader) continue;
+    const reads = match
+      ? [...new Set([...source.matchAll(new RegExp(`${match[1]}\\.(\\w+)`, 'g'))].map((m) => m[1]))]
+      : null;
+    if (!reader || !reads || reads.some((name) => !reader.reads.includes(name))) {
+      throw new Error(
+        `react-native-paper reads its MD2 palette in a new way in ${file}: update metro.config.js`,
+      );
+    }
+  }
+}
+checkPaperPaletteReaders();
+
+function paperPaletteRedirect(context, moduleName) {
+  const reader = paletteReaders[context.originModulePath];
+  if (!reader || moduleName !== reader.request) return null;
+  if (reader.reads.length === 0) return { type: 'empty' };
+  return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'paperShadowColors.js') };
+}
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // A device build has no page origin to fall back on: the backend's address must be set.
@@ -35,6 +86,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     );
   }
   if (isPaperIconSetImport(context, moduleName)) return { type: 'empty' };
+  const palette = paperPaletteRedirect(context, moduleName);
+  if (palette) return palette;
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
