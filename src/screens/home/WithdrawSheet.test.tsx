@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { palette } from '../../ui/palette';
+import { endAnimations } from '../../testing/clock';
 import { backgroundBehind, renderHome, selectTab } from '../../testing/homeTesting';
 
 type Reply = { status?: number; body: unknown };
@@ -106,4 +107,21 @@ test('a sheet closed while its requests are pending only reports their success',
   expect(screen.getByText('Submit Request')).toBeTruthy();
   expect(screen.getByText('Commission History')).toBeTruthy();
   expect(withdrawals(requests)).toHaveLength(2);
+});
+
+test('the method menu opens however soon it is pressed after the sheet rises or the menu closes', async () => {
+  await renderHome();
+  await screen.findByText('How It Works');
+  await selectTab('Earnings');
+  await fireEvent.press(screen.getByText('Withdraw Earnings'));
+  // Pressed before the sheet's and the menu's animations have run: then they all end.
+  await fireEvent.press(screen.getByLabelText('Payment Method'));
+  await endAnimations();
+  await fireEvent.press(screen.getByText('Bank Transfer'));
+  await fireEvent.press(screen.getByLabelText('Payment Method'));
+  await endAnimations();
+  expect(screen.getByText('UPI')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Payment Method')).toHaveAccessibilityValue({
+    text: 'Bank Transfer',
+  });
 });
