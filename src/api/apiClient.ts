@@ -85,9 +85,11 @@ export function checkResponse(response: RawResponse): Json {
   if (response.status >= 200 && response.status <= 299) return decoded;
   if (!isJsonObject(decoded)) throw new TypeError('Error response is not a JSON object');
   const message = decoded.message ?? null;
-  if (message === null) throw new ApiError('Request failed');
-  if (typeof message !== 'string') throw new TypeError('Error "message" is not a text');
-  throw new ApiError(message);
+  if (typeof message !== 'string' && message !== null) {
+    throw new TypeError('Error "message" is not a text');
+  }
+  // A message without a word in it would show an empty bar: the partner gets the general text.
+  throw new ApiError(message?.trim() ? message : 'Request failed', response.status);
 }
 
 /** A JSON body without a charset is UTF-8; any other body without a known charset is Latin-1. */

@@ -74,6 +74,7 @@ test('switching to bank transfer changes only the label; an empty account still 
 
 test.each([
   [{ status: 400, body: {} }, 'Request failed'],
+  [{ status: 400, body: { message: '' } }, 'Request failed'],
   [{ status: 400, body: { message: 'Insufficient balance' } }, 'Insufficient balance'],
 ])('a refusal shows its text on red and keeps the input', async (reply, text) => {
   await openSheet(() => reply);
