@@ -104,6 +104,19 @@ describe('ApiClient', () => {
     expect(init.body).toBe('{"amount":750.0,"paymentMethod":"upi","accountDetails":"a@b"}');
   });
 
+  test('post carries an Idempotency-Key only when the caller names one', async () => {
+    const { api, answer } = client({ auth_token: 'a' });
+    await api.post('/wallet/withdraw', {}, { idempotencyKey: 'intent-1' });
+    await api.post('/auth/logout', {});
+    const headers = answer.mock.calls.map((call) => (call as unknown as [string, RequestInit])[1]);
+    expect(headers[0]?.headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer a',
+      'Idempotency-Key': 'intent-1',
+    });
+    expect(headers[1]?.headers).not.toHaveProperty('Idempotency-Key');
+  });
+
   test('fetchTransactions gets the fixed list address', async () => {
     const { api, answer } = client({ auth_token: 'a' });
     await api.fetchTransactions();

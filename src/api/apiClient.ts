@@ -40,9 +40,18 @@ export class ApiClient {
     return headers;
   }
 
-  async post(path: string, body: { [key: string]: Encodable }): Promise<Json> {
+  /**
+   * `idempotencyKey` names one intent of the partner: the backend acts once on the requests that
+   * carry the same key, however many reach it.
+   */
+  async post(
+    path: string,
+    body: { [key: string]: Encodable },
+    options: { idempotencyKey?: string } = {},
+  ): Promise<Json> {
     const url = this.url(path);
     const headers = await this.buildHeaders();
+    if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
     return checkResponse(await this.send(url, { method: 'POST', headers, body: encodeJson(body) }));
   }
 
