@@ -1,4 +1,5 @@
 import { newId, type Db } from './db';
+import { createIdempotencyKeys, type KEY_REUSED } from './idempotency';
 import { toRupees } from './money';
 
 export type PaymentMethod = 'upi' | 'bank';
@@ -17,6 +18,9 @@ export interface Withdrawal {
   paymentMethod: PaymentMethod;
   accountDetails: string;
 }
+
+/** A withdrawal taken, or null when the balance was too low. */
+export type WithdrawalOutcome = { walletBalance: number; transaction: TransactionRow } | null;
 
 /** One item of the wallet list. */
 export function transactionJson(row: TransactionRow) {
@@ -78,7 +82,7 @@ export function createWallet(db: Db, now: () => number) {
   );
 
   const withdraw = db.transaction((userId: string, request: Withdrawal, createdAt: number) => {
-    if (debit.run(request.amountPaise, userId, request.amountPaise).changes === 0) return undefined;
+    if (debit.run(request.amountPaise, userId, request.amountPaise).changes === 0) return null;
     const id = newId();
     insert.run({
       id,
@@ -96,6 +100,7 @@ export function createWallet(db: Db, now: () => number) {
     if (!after || !transaction) throw new Error('withdrawal rows vanished');
     return { walletBalance: after.wallet_balance, transaction };
   });
+  const keys = createIdempotencyKeys(db, now);
 
   return {
     /** Newest first; entries of the same instant in reverse order of entry. */
@@ -104,9 +109,20 @@ export function createWallet(db: Db, now: () => number) {
     addCommission: (userId: string, amountPaise: number, description: string, createdAt = now()) =>
       addCommission(userId, amountPaise, description, createdAt),
 
-    /** Debits the balance and records the withdrawal; undefined when the balance is too low. */
-    withdraw: (userId: string, request: Withdrawal, createdAt = now()) =>
+    /** Debits the balance and records the withdrawal; null when the balance is too low. */
+    withdraw: (userId: string, request: Withdrawal, createdAt = now()): WithdrawalOutcome =>
       withdraw(userId, request, createdAt),
+
+    /**
+     * The withdrawal of one intent, named by the client's key: a repeat of the key within a
+     * day gets the first outcome and debits nothing; with another request, KEY_REUSED.
+     */
+    withdrawOnce: (
+      userId: string,
+      key: string,
+      request: Withdrawal,
+    ): WithdrawalOutcome | typeof KEY_REUSED =>
+      keys.once(userId, key, request, () => withdraw(userId, request, now())),
   };
 }
 

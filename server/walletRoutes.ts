@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from './errors';
+import { idempotencyKeyOf, KEY_REUSED } from './idempotency';
 import { jsonObject, requiredNumber, requiredText } from './input';
 import { toPaise, toRupees } from './money';
 import type { Services } from './services';
@@ -50,6 +51,7 @@ export function registerWalletRoutes(app: FastifyInstance, services: Services): 
 
   app.post('/api/wallet/withdraw', async (request, reply) => {
     const userId = signedInUser(request);
+    const key = idempotencyKeyOf(request.headers);
     const body = jsonObject(request.body);
     const amountPaise = toPaise(requiredNumber(body, 'amount', 'Amount'));
     if (amountPaise === undefined) {
@@ -64,7 +66,14 @@ export function registerWalletRoutes(app: FastifyInstance, services: Services): 
     if (method === 'bank' && !BANK_ACCOUNT.test(accountDetails)) {
       throw new HttpError(400, 'Bank account number must have 9 to 18 digits');
     }
-    const result = wallet.withdraw(userId, { amountPaise, paymentMethod: method, accountDetails });
+    const withdrawal = { amountPaise, paymentMethod: method, accountDetails };
+    const result =
+      key === undefined
+        ? wallet.withdraw(userId, withdrawal)
+        : wallet.withdrawOnce(userId, key, withdrawal);
+    if (result === KEY_REUSED) {
+      throw new HttpError(422, 'This Idempotency-Key was already used for another request');
+    }
     if (!result) throw new HttpError(400, 'Insufficient balance');
     return reply.code(201).send({
       message: 'Withdrawal requested',
