@@ -43,10 +43,18 @@ export function registerWalletRoutes(app: FastifyInstance, services: Services): 
     return userId;
   }
 
-  app.get('/api/wallet/transactions', async (request) => {
+  // The list is the app's most frequent request and its cost is mostly fixed, so it writes no
+  // request lines (warnings and errors still go in) and sends its body from the wallet's cache.
+  app.get('/api/wallet/transactions', { logLevel: 'warn' }, async (request, reply) => {
     const userId = signedInUser(request);
     const limit = listLimit(request.query);
-    return { data: wallet.list(userId, limit).map(transactionJson) };
+    // Serialised by the route's own serializer (JSON text) once, then sent as stored bytes.
+    const body = wallet.listBody(
+      userId,
+      limit,
+      (rows) => reply.serialize({ data: rows.map(transactionJson) }) as string,
+    );
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.post('/api/wallet/withdraw', async (request, reply) => {
