@@ -218,6 +218,25 @@ test('a refusal for too low a balance is the first answer too', async () => {
   assert.equal(ledgerOf(databasePath, demoId).balance, 260_00);
 });
 
+test('a failure to keep the answer takes the debit back', async () => {
+  const { app, databasePath, demoId, demo } = await setUp();
+  const before = ledgerOf(databasePath, demoId);
+  // Another connection makes storing any answer fail, as a full disk would.
+  const other = openDatabase(databasePath);
+  other.exec(
+    "CREATE TRIGGER no_room BEFORE INSERT ON idempotency_keys BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+  );
+  const failed = await withdraw(app, demo, UPI, KEY);
+  assert.equal(failed.statusCode, 500);
+  assert.deepEqual(ledgerOf(databasePath, demoId), before);
+
+  other.exec('DROP TRIGGER no_room');
+  other.close();
+  assert.equal((await withdraw(app, demo, UPI, KEY)).statusCode, 201);
+  assert.equal((await withdraw(app, demo, UPI, KEY)).statusCode, 201);
+  assert.equal(ledgerOf(databasePath, demoId).balance, before.balance! - 500_00);
+});
+
 test('without the header every request is a withdrawal of its own, as before', async () => {
   const { app, databasePath, demoId, demo } = await setUp();
   assert.equal((await withdraw(app, demo, UPI)).statusCode, 201);
