@@ -28,10 +28,10 @@ export function idempotencyKeyOf(headers: IncomingHttpHeaders): string | undefin
 }
 
 /** What a repeat of a key with another request is told. */
-export const KEY_REUSED = 'key reused';
+export const KEY_REUSED = Symbol('key reused');
 
 /** A request's identity: equal for the same request, different for any other. */
-export const fingerprintOf = (request: unknown): Buffer =>
+const fingerprintOf = (request: unknown): Buffer =>
   createHash('sha256').update(JSON.stringify(request)).digest();
 
 /**
@@ -81,5 +81,3 @@ export function createIdempotencyKeys(db: Db, now: () => number) {
       onceInTransaction.immediate(userId, key, request, act) as T | typeof KEY_REUSED,
   };
 }
-
-export type IdempotencyKeys = ReturnType<typeof createIdempotencyKeys>;

@@ -51,5 +51,3 @@ export function createListCache(db: Db, capacity = DEFAULT_CAPACITY) {
     },
   };
 }
-
-export type ListCache = ReturnType<typeof createListCache>;
