@@ -1,7 +1,7 @@
 import type { Db } from './db';
 
-/** Partners whose lists are kept; the oldest kept partner makes room for a new one. */
-const DEFAULT_CAPACITY = 1000;
+/** Bytes of lists kept, about 3,000 partners' first pages; the longest kept make room first. */
+const DEFAULT_BUDGET = 16 * 1024 * 1024;
 
 /**
  * The wallet list as sent, per partner and page size, so that reading the list again sends
@@ -12,10 +12,36 @@ const DEFAULT_CAPACITY = 1000;
  * connection, in this process or another, are invisible row by row, but each one moves SQLite's
  * `data_version` for this connection; a moved version drops every entry before the next read.
  */
-export function createListCache(db: Db, capacity = DEFAULT_CAPACITY) {
+export function createListCache(db: Db, budget = DEFAULT_BUDGET) {
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
-  const byPartner = new Map<string, Map<number, Buffer>>();
+  const byPartner = new Map<string, { pages: Map<number, Buffer>; bytes: number }>();
   let version = dataVersion.get();
+  let bytes = 0;
+
+  function drop(userId: string): void {
+    const entry = byPartner.get(userId);
+    if (!entry) return;
+    bytes -= entry.bytes;
+    byPartner.delete(userId);
+  }
+
+  function keep(userId: string, limit: number, body: Buffer): void {
+    if (body.length > budget) return;
+    for (const oldest of byPartner.keys()) {
+      if (bytes + body.length <= budget) break;
+      if (oldest !== userId) drop(oldest);
+    }
+    // Only this partner's own pages are left to make room with.
+    if (bytes + body.length > budget) drop(userId);
+    let entry = byPartner.get(userId);
+    if (!entry) {
+      entry = { pages: new Map(), bytes: 0 };
+      byPartner.set(userId, entry);
+    }
+    entry.pages.set(limit, body);
+    entry.bytes += body.length;
+    bytes += body.length;
+  }
 
   return {
     /**
@@ -28,26 +54,16 @@ export function createListCache(db: Db, capacity = DEFAULT_CAPACITY) {
       if (current !== version) {
         version = current;
         byPartner.clear();
+        bytes = 0;
       }
-      let pages = byPartner.get(userId);
-      const stored = pages?.get(limit);
+      const stored = byPartner.get(userId)?.pages.get(limit);
       if (stored) return stored;
       const body = render();
-      if (!pages) {
-        if (byPartner.size >= capacity) {
-          const oldest = byPartner.keys().next();
-          if (!oldest.done) byPartner.delete(oldest.value);
-        }
-        pages = new Map();
-        byPartner.set(userId, pages);
-      }
-      pages.set(limit, body);
+      keep(userId, limit, body);
       return body;
     },
 
     /** Forgets a partner's lists; the wallet calls it with every write to their ledger. */
-    drop(userId: string): void {
-      byPartner.delete(userId);
-    },
+    drop,
   };
 }

@@ -173,15 +173,33 @@ describe('the cache on its own', () => {
     assert.equal(cache.body('b', 30, r.render).toString(), 'render 3');
   });
 
-  test('makes room by forgetting the partner kept longest', () => {
-    const cache = createListCache(db, 2);
+  test('stays within its bytes by forgetting the partners kept longest', () => {
+    // Bodies of 8 bytes ("render 1") in a cache of 20: two fit.
+    const cache = createListCache(db, 20);
     const r = counting();
     for (const partner of ['a', 'b', 'c']) cache.body(partner, 30, r.render);
     cache.body('c', 30, r.render);
     cache.body('b', 30, r.render);
     assert.equal(r.renders, 3);
     cache.body('a', 30, r.render);
-    assert.equal(r.renders, 4);
+    assert.equal(r.renders, 4, 'a was forgotten');
+    // A second page of the same partner pushes the others out, never the partner itself.
+    cache.body('a', 1, r.render);
+    cache.body('a', 30, r.render);
+    assert.equal(r.renders, 5);
+    cache.body('c', 30, r.render);
+    assert.equal(r.renders, 6, 'c was forgotten for a');
+    // Then only its own pages are left to make room with.
+    cache.body('c', 1, r.render);
+    cache.body('c', 2, r.render);
+    cache.body('c', 1, r.render);
+    assert.equal(r.renders, 9, 'the pages of c were forgotten for its third');
+    // A body larger than the whole cache is sent but not kept.
+    const big = () => Buffer.alloc(21);
+    cache.body('d', 30, big);
+    let again = 0;
+    cache.body('d', 30, () => (again++, big()));
+    assert.equal(again, 1);
   });
 
   test('keeps nothing when the render fails', () => {
