@@ -127,7 +127,6 @@ describe('ApiClient', () => {
   });
 
   test('a request without an answer fails after 30 seconds', async () => {
-    jest.useFakeTimers();
     const never: typeof fetch = (_, init) =>
       new Promise((_resolve, reject) =>
         init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
@@ -137,7 +136,6 @@ describe('ApiClient', () => {
     const failed = expect(request).rejects.toThrow('Request timed out');
     await jest.advanceTimersByTimeAsync(requestTimeoutMs);
     await failed;
-    jest.useRealTimers();
   });
 });
 

@@ -4,7 +4,13 @@ import type { ComponentType } from 'react';
 import { palette } from '../../ui/palette';
 import { Routes, type RouteName } from '../../navigation/routes';
 import { createTestApp, renderScreen } from '../../testing/renderScreen';
-import { refusal, routeShown, signedInAs, snackbarColour, testBackend } from '../../testing/authTestKit';
+import {
+  refusal,
+  routeShown,
+  signedInAs,
+  snackbarColour,
+  testBackend,
+} from '../../testing/authTestKit';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { palette } from '../../ui/palette';
-import { sessionEndedMessage } from './HomeScreen';
+import { endAnimations } from '../../testing/clock';
 import { backgroundBehind, renderHome, selectTab } from '../../testing/homeTesting';
+import { sessionEndedMessage } from './HomeScreen';
 
 type Reply = { status?: number; body: unknown };
 
@@ -192,4 +193,21 @@ test('a withdrawal answered 401 ends the session and opens the login, saying why
     'remove phone_verified_p1',
   ]);
   expect(requests.some((r) => r.url.endsWith('/auth/logout'))).toBe(false);
+});
+
+test('the method menu opens however soon it is pressed after the sheet rises or the menu closes', async () => {
+  await renderHome();
+  await screen.findByText('How It Works');
+  await selectTab('Earnings');
+  await fireEvent.press(screen.getByText('Withdraw Earnings'));
+  // Pressed before the sheet's and the menu's animations have run: then they all end.
+  await fireEvent.press(screen.getByLabelText('Payment Method'));
+  await endAnimations();
+  await fireEvent.press(screen.getByText('Bank Transfer'));
+  await fireEvent.press(screen.getByLabelText('Payment Method'));
+  await endAnimations();
+  expect(screen.getByText('UPI')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Payment Method')).toHaveAccessibilityValue({
+    text: 'Bank Transfer',
+  });
 });

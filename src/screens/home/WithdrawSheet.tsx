@@ -160,11 +160,17 @@ function MethodField(props: {
   const theme = useTheme<AppTheme>();
   const { textField } = theme.look;
   const [open, setOpen] = useState(false);
+  // Paper's Menu starts a hide animation when it mounts closed and at each close, and the end of
+  // that animation unmounts the menu even when it has been opened since: a press soon after the
+  // sheet rises, or soon after a close, would open nothing. A menu of its own for each opening
+  // never meets a hide that is still running.
+  const [opening, setOpening] = useState(0);
   const [width, setWidth] = useState<number | undefined>(undefined);
   const chosen = paymentMethods.find((m) => m.value === props.method)?.label ?? '';
   const fieldColours = { backgroundColor: textField.fill, borderColor: textField.outline };
   return (
     <Menu
+      key={opening}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -174,7 +180,10 @@ function MethodField(props: {
           accessibilityRole="button"
           accessibilityLabel="Payment Method"
           accessibilityValue={{ text: chosen }}
-          onPress={() => setOpen(true)}
+          onPress={() => {
+            setOpening((count) => count + 1);
+            setOpen(true);
+          }}
           onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
           style={[styles.methodField, fieldColours]}
         >
