@@ -9,6 +9,7 @@ import { ErrorBoundary, errorTitle, restartLabel } from './ErrorScreen';
 import { palette } from '../ui/palette';
 import { Routes } from '../navigation/routes';
 import { buildLightTheme } from '../ui/theme';
+import { testMetrics } from '../testing/renderScreen';
 
 const Stack = createNativeStackNavigator();
 const secret = 'bearer-token-in-props';
@@ -22,12 +23,7 @@ function Fragile({ token }: { token: string }) {
 
 async function renderApp() {
   return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <SafeAreaProvider initialMetrics={testMetrics}>
       <PaperProvider theme={buildLightTheme()}>
         <NavigationContainer>
           <ErrorBoundary>

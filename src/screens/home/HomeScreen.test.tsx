@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { backgroundBehind, commission, renderHome, selectTab } from '../../testing/homeTesting';
+import { commission, renderHome, selectTab } from '../../testing/homeTesting';
+import { backgroundBehind } from '../../testing/queries';
 
 const refresh = () => fireEvent.press(screen.getByLabelText('Refresh'));
 

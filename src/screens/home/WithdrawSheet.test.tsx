@@ -1,13 +1,13 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { palette } from '../../ui/palette';
 import { endAnimations } from '../../testing/clock';
-import { backgroundBehind, renderHome, selectTab } from '../../testing/homeTesting';
-
-type Reply = { status?: number; body: unknown };
+import type { Answer, SentRequest } from '../../testing/fakeBackend';
+import { renderHome, selectTab } from '../../testing/homeTesting';
+import { backgroundBehind } from '../../testing/queries';
 
 /** The home on its Earnings tab, with the sheet open; `withdraw` answers the request. */
-async function openSheet(withdraw: () => Reply = () => ({ status: 201, body: {} })) {
+async function openSheet(withdraw: () => Answer = () => ({ status: 201, body: {} })) {
   const home = await renderHome({ other: () => withdraw() });
   await screen.findByText('How It Works');
   await selectTab('Earnings');
@@ -19,13 +19,14 @@ async function openSheet(withdraw: () => Reply = () => ({ status: 201, body: {} 
 const typeInto = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const submit = () => fireEvent.press(screen.getByText('Submit Request'));
-const withdrawals = <R extends { url: string }>(requests: R[]) =>
-  requests.filter((r) => r.url.endsWith('/wallet/withdraw'));
+const withdrawals = (requests: SentRequest[]) =>
+  requests.filter((r) => r.path === '/wallet/withdraw');
 
 async function chooseBankTransfer() {
   await fireEvent.press(screen.getByLabelText('Payment Method'));
-  await fireEvent.press(await screen.findByText('Bank Transfer'));
-  await waitFor(() => expect(screen.queryByText('UPI')).toBeNull()); // the menu has closed
+  await fireEvent.press(screen.getByText('Bank Transfer'));
+  await endAnimations(); // the menu has closed
+  expect(screen.queryByText('UPI')).toBeNull();
 }
 
 test.each(['499.99', '', 'five hundred'])(
@@ -37,6 +38,7 @@ test.each(['499.99', '', 'five hundred'])(
     expect(screen.getByText('Min withdrawal is ₹500')).toBeTruthy();
     expect(backgroundBehind('Min withdrawal is ₹500')).not.toBe(palette.errorRed);
     expect(withdrawals(requests)).toHaveLength(0);
+    await endAnimations();
     expect(screen.getByText('Submit Request')).toBeTruthy();
   },
 );
@@ -49,18 +51,20 @@ test('500 with a space goes out as 500.0 to the UPI id; the sheet closes, then s
   expect(await screen.findByText('Withdrawal requested!')).toBeTruthy();
   expect(backgroundBehind('Withdrawal requested!')).toBe(palette.successGreen);
   const [request] = withdrawals(requests);
-  expect(request?.init.method).toBe('POST');
-  expect(request?.init.body).toBe(
+  expect(request?.method).toBe('POST');
+  expect(request?.text).toBe(
     '{"amount":500.0,"paymentMethod":"upi","accountDetails":" asha@okbank"}',
   );
-  await waitFor(() => expect(screen.queryByText('Submit Request')).toBeNull());
+  await endAnimations();
+  expect(screen.queryByText('Submit Request')).toBeNull();
+  expect(screen.getByText('Withdrawal requested!')).toBeTruthy();
 });
 
 test('switching to bank transfer changes only the label; an empty account still goes out', async () => {
   const { requests } = await openSheet();
   await typeInto('UPI ID', 'asha@ok');
   await chooseBankTransfer();
-  expect(screen.getByLabelText('Bank Account Number').props.value).toBe('asha@ok');
+  expect(screen.getByLabelText('Bank Account Number')).toHaveDisplayValue('asha@ok');
   expect(screen.queryByLabelText('UPI ID')).toBeNull();
   await typeInto('Bank Account Number', '');
   await typeInto('Amount (₹)', '750');
@@ -71,42 +75,6 @@ test('switching to bank transfer changes only the label; an empty account still 
     paymentMethod: 'bank',
     accountDetails: '',
   });
-});
-
-test.each([
-  [{ status: 400, body: {} }, 'Request failed'],
-  [{ status: 400, body: { message: 'Insufficient balance' } }, 'Insufficient balance'],
-])('a refusal shows its text on red and keeps the input', async (reply, text) => {
-  await openSheet(() => reply);
-  await typeInto('Amount (₹)', '600');
-  await typeInto('UPI ID', 'asha@okbank');
-  await submit();
-  expect(await screen.findByText(text)).toBeTruthy();
-  expect(backgroundBehind(text)).toBe(palette.errorRed);
-  expect(screen.getByLabelText('Amount (₹)').props.value).toBe('600');
-  expect(screen.getByLabelText('UPI ID').props.value).toBe('asha@okbank');
-});
-
-test('a sheet closed while its requests are pending only reports their success', async () => {
-  const releases: (() => void)[] = [];
-  const { app, requests } = await openSheet();
-  const post = app.controllers.api.post.bind(app.controllers.api);
-  app.controllers.api.post = (path, body) =>
-    new Promise((resolve) => releases.push(() => resolve(post(path, body))));
-  await typeInto('Amount (₹)', '900');
-  await submit();
-  await submit(); // a second press starts a request of its own
-  await fireEvent.press(screen.getByTestId('modal-backdrop'));
-  await waitFor(() => expect(screen.queryByText('Submit Request')).toBeNull());
-
-  await fireEvent.press(screen.getByText('Withdraw Earnings'));
-  await act(async () => releases.forEach((release) => release()));
-  expect(await screen.findByText('Withdrawal requested!')).toBeTruthy();
-  // The new opening starts empty and stays open.
-  expect(screen.getByLabelText('Amount (₹)').props.value).toBe('');
-  expect(screen.getByText('Submit Request')).toBeTruthy();
-  expect(screen.getByText('Commission History')).toBeTruthy();
-  expect(withdrawals(requests)).toHaveLength(2);
 });
 
 test('the method menu opens however soon it is pressed after the sheet rises or the menu closes', async () => {
@@ -124,4 +92,40 @@ test('the method menu opens however soon it is pressed after the sheet rises or 
   expect(screen.getByLabelText('Payment Method')).toHaveAccessibilityValue({
     text: 'Bank Transfer',
   });
+});
+
+test.each([
+  [{ status: 400, body: {} }, 'Request failed'],
+  [{ status: 400, body: { message: 'Insufficient balance' } }, 'Insufficient balance'],
+])('a refusal shows its text on red and keeps the input', async (reply, text) => {
+  await openSheet(() => reply);
+  await typeInto('Amount (₹)', '600');
+  await typeInto('UPI ID', 'asha@okbank');
+  await submit();
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(backgroundBehind(text)).toBe(palette.errorRed);
+  await endAnimations();
+  expect(screen.getByLabelText('Amount (₹)')).toHaveDisplayValue('600');
+  expect(screen.getByLabelText('UPI ID')).toHaveDisplayValue('asha@okbank');
+});
+
+test('a sheet closed while its requests are pending only reports their success', async () => {
+  const { app, requests } = await openSheet();
+  app.backend.hold();
+  await typeInto('Amount (₹)', '900');
+  await submit();
+  await submit(); // a second press starts a request of its own
+  await fireEvent.press(screen.getByTestId('modal-backdrop'));
+  await endAnimations();
+  expect(screen.queryByText('Submit Request')).toBeNull();
+
+  await fireEvent.press(screen.getByText('Withdraw Earnings'));
+  await act(async () => app.backend.release());
+  expect(await screen.findByText('Withdrawal requested!')).toBeTruthy();
+  // The new opening starts empty and stays open once every animation has run.
+  await endAnimations();
+  expect(screen.getByLabelText('Amount (₹)')).toHaveDisplayValue('');
+  expect(screen.getByText('Submit Request')).toBeTruthy();
+  expect(screen.getByText('Commission History')).toBeTruthy();
+  expect(withdrawals(requests)).toHaveLength(2);
 });
