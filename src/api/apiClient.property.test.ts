@@ -63,8 +63,15 @@ const wrongKind = { fails: 'TypeError' } as const;
 const bodies: fc.Arbitrary<Body> = fc
   .oneof(
     fc
-      .record({ message: fc.string({ unit: character }), rest: otherMembers })
+      .record({
+        message: fc.string({ unit: character }).filter((m) => /\S/.test(m)),
+        rest: otherMembers,
+      })
       .map(({ message, rest }) => jsonBody({ ...rest, message }, refusedWith(message))),
+    // A message without a word in it would show an empty bar: the general text instead.
+    fc
+      .record({ message: fc.constantFrom('', ' ', ' \n', '\u00a0', '\u2028'), rest: otherMembers })
+      .map(({ message, rest }) => jsonBody({ ...rest, message }, refusedWith('Request failed'))),
     otherMembers.map((rest) => jsonBody(rest, refusedWith('Request failed'))),
     otherMembers.map((rest) => jsonBody({ ...rest, message: null }, refusedWith('Request failed'))),
     fc
