@@ -1,4 +1,4 @@
-import { createTestApp } from '../testing/renderScreen';
+import { createTestApp } from '../testing/testApp';
 import type { StoredValues } from '../testing/memoryStorage';
 import { launchDecision } from './launchDecision';
 import type { RouteName } from '../navigation/routes';
