@@ -1,21 +1,15 @@
 /**
  * `npx tsx bench/walletList.ts`: the wallet list against the bare Fastify route alone, as the
- * backend part of `npm run bench` loads them, with latency to the tenth of a millisecond.
+ * backend part of `npm run bench` loads them, with latency to a hundredth of a millisecond.
  * Settings: BENCH_RUNS (rounds, default 5), BENCH_LOAD_PORT and BENCH_BARE_PORT (default 8403
  * and 8404), WEB_ROOT (default the bench's web export, so that the server is set up as in the
  * bench).
  */
 import { mkdir } from 'node:fs/promises';
 
-import {
-  measureFineLoad,
-  prepareDatabase,
-  startBackend,
-  startBareServer,
-  type FineLoadSample,
-} from './lib/backend';
+import { prepareDatabase, startBackend, startBareServer } from './lib/backend';
 import { builds } from './lib/exports';
-import { loadConnections } from './lib/load';
+import { loadConnections, measureLoad, type LoadSample } from './lib/load';
 import { workDir } from './lib/paths';
 import { median, repeat } from './lib/stats';
 
@@ -53,12 +47,12 @@ async function main() {
         },
       },
     };
-    for (const target of Object.values(targets)) await measureFineLoad(target, 1);
+    for (const target of Object.values(targets)) await measureLoad(target, 1);
     const samples = await repeat(runs, async () => ({
-      bare: await measureFineLoad(targets.bare, seconds),
-      list: await measureFineLoad(targets.list, seconds),
+      bare: await measureLoad(targets.bare, seconds),
+      list: await measureLoad(targets.list, seconds),
     }));
-    const show = (name: string, of: (sample: FineLoadSample) => number, digits: number) => {
+    const show = (name: string, of: (sample: LoadSample) => number, digits: number) => {
       const bareValue = median(samples.map((sample) => of(sample.bare)));
       const listValue = median(samples.map((sample) => of(sample.list)));
       console.log(
@@ -69,8 +63,8 @@ async function main() {
     };
     console.log(`${loadConnections} connections, ${runs} rounds of ${seconds} s, medians:`);
     show('requests/s', (sample) => sample.requestsPerSecond, 0);
-    show('p50 ms', (sample) => sample.p50Ms, 1);
-    show('p99 ms', (sample) => sample.p99Ms, 1);
+    show('p50 ms', (sample) => sample.p50Ms, 2);
+    show('p99 ms', (sample) => sample.p99Ms, 2);
     const ratios = samples.map(
       (sample) => sample.list.requestsPerSecond / sample.bare.requestsPerSecond,
     );
