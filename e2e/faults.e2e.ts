@@ -136,6 +136,11 @@ const signedIn = {
 };
 
 async function openHome(page: Page) {
+  // The backend does not know the fault partner's session: the home's list gets the known one,
+  // or its refusal would end the session before the first case.
+  await page.route('**/api/wallet/transactions*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(baselineList) }),
+  );
   await page.clock.install();
   await openApp(page, signedIn);
   await page.clock.runFor(splashMs);
@@ -293,9 +298,6 @@ const groups: Group[] = [
   {
     endpoint: '/wallet/transactions',
     async open(page) {
-      await page.route('**/api/wallet/transactions*', (route) =>
-        route.fulfill({ contentType: 'application/json', body: JSON.stringify(baselineList) }),
-      );
       await openHome(page);
       await page.getByRole('tab', { name: 'Earnings' }).click();
       await expectHistory(page, baselineRows, baselineTotal);

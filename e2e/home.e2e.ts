@@ -146,5 +146,6 @@ test('"Logout" reaches the login screen, and a reload does not sign back in', as
   await expect(page.getByText('Partner Login')).toBeVisible();
   await page.reload();
   await expect(page.getByText('Partner Login')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('home-app-bar')).toHaveCount(0);
+  // The login keeps the home prepared out of sight, but never shows it without a sign-in.
+  await expect(page.getByTestId('home-app-bar')).toBeHidden();
 });

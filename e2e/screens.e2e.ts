@@ -23,7 +23,8 @@ test('splash and the three onboarding pages', async ({ page, look }) => {
   // The fade ends before the launch decision.
   await expectScreen(page, look, 'splash', { maxMs: 1000 });
 
-  await page.clock.runFor(1000);
+  // On to the launch decision, however soon the splash came to rest.
+  await page.clock.runFor(2000);
   await expect(page.getByText('Grow Your Network')).toBeVisible();
   await expectScreen(page, look, 'onboarding-1');
   await tap(page, 'button', 'Next');

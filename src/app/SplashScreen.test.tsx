@@ -6,6 +6,7 @@ import { Routes } from '../navigation/routes';
 import { passTime } from '../testing/clock';
 import { routeShown } from '../testing/queries';
 import { renderScreen } from '../testing/renderScreen';
+import { createTestApp } from '../testing/testApp';
 import { SplashScreen } from './SplashScreen';
 
 test('the splash shows its texts for two seconds, then opens onboarding on a first run', async () => {
@@ -16,6 +17,22 @@ test('the splash shows its texts for two seconds, then opens onboarding on a fir
   expect(routeShown(Routes.onboarding)).toBe(false);
   await passTime(1);
   expect(routeShown(Routes.onboarding)).toBe(true);
+});
+
+test('the screen that the decision will show waits out of sight, and is shown as it is', async () => {
+  await renderScreen(
+    Routes.home,
+    SplashScreen,
+    createTestApp({ stored: { onboarding_done: true } }),
+  );
+  await passTime(100);
+  const prepared = screen.getByText(`route ${Routes.login}`, { includeHiddenElements: true });
+  expect(prepared).not.toBeVisible();
+  expect(screen.getByText('Tavrin Dating')).toBeOnTheScreen();
+  await passTime(1900);
+  expect(screen.getByText(`route ${Routes.login}`)).toBe(prepared);
+  expect(prepared).toBeVisible();
+  expect(screen.queryByText('Tavrin Dating', { includeHiddenElements: true })).toBeNull();
 });
 
 test('a splash torn down before its two seconds leaves the screen where it is', async () => {

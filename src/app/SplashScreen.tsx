@@ -6,7 +6,7 @@ import { useControllers } from '../state/controllers';
 import { poppins } from '../ui/fonts';
 import { launchDecision } from './launchDecision';
 import { palette } from '../ui/palette';
-import { useReplace, useStillShown } from '../navigation/routes';
+import { usePrepare, useReplace, useStillShown } from '../navigation/routes';
 import { SplashFade } from './splashFade';
 import { splashElapsedMs, usePageSplashHandover } from './splashStart';
 import { Icon } from '../ui/Icon';
@@ -17,10 +17,19 @@ export const splashDelayMs = 2000;
 export function SplashScreen() {
   const { auth, loadStore } = useControllers();
   const replace = useReplace();
+  const prepare = usePrepare();
   const stillShown = useStillShown();
   const [elapsedMs] = useState(splashElapsedMs);
   const decisionInMs = Math.max(0, splashDelayMs - elapsedMs);
   const drawn = usePageSplashHandover(decisionInMs);
+
+  // The screen that the decision will show is prepared at once, out of sight, so that it is
+  // drawn the moment the decision shows it.
+  useEffect(() => {
+    launchDecision({ loadStore, auth, stillShown, replace: prepare }).catch(() => {
+      // Nothing prepared: the decision builds the screen when it comes.
+    });
+  }, [auth, loadStore, prepare, stillShown]);
 
   useEffect(() => {
     // Not cancelled on purpose: the decision itself checks that the splash is still shown.

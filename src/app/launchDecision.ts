@@ -7,12 +7,14 @@ export interface LaunchContext {
   loadStore: LoadStore;
   auth: AuthController;
   stillShown: () => boolean;
+  /** The move to the chosen route: the splash's replace, or a preparation of that screen. */
   replace: (route: RouteName) => void;
 }
 
 /**
  * Chooses the first real screen from the stored flags and the restored partner. The restore
- * waits on the same store load and was first in line, so it has finished when this resumes.
+ * waits on the same store load and was first in line, so it has finished when this resumes:
+ * the splash can make the same choice early, to prepare the screen that the decision will show.
  */
 export async function launchDecision({
   loadStore,

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { SingleScreenNavigationProp } from './singleScreenNavigator';
+import { useInSight, type SingleScreenNavigationProp } from './singleScreenNavigator';
 
 /** The five named routes. The splash comes first and has no route of its own. */
 export const Routes = {
@@ -18,29 +18,50 @@ export const splashRoute = 'splash';
 
 export type RootStackParamList = { [splashRoute]: undefined } & { [R in RouteName]: undefined };
 
-/**
- * Moves to a route by replacing the current screen, so the history always holds one screen. A
- * screen prepared out of sight (see `usePrepare`) is not the current one and moves nowhere.
- */
+/** Whether the calling screen is the one in sight: a screen prepared out of sight moves nowhere. */
+function useCurrent(): () => boolean {
+  const navigation = useNavigation();
+  const { key } = useRoute();
+  return useCallback(() => {
+    const state = navigation.getState();
+    return state?.routes[state.index]?.key === key;
+  }, [navigation, key]);
+}
+
+/** Moves to a route by replacing the current screen, so the history always holds one screen. */
 export function useReplace(): (route: RouteName) => void {
   const navigation = useNavigation<SingleScreenNavigationProp<RootStackParamList>>();
-  const { key } = useRoute();
+  const isCurrent = useCurrent();
   return useCallback(
     (route) => {
-      const state = navigation.getState();
-      if (state?.routes[state.index]?.key === key) navigation.replace(route);
+      if (isCurrent()) navigation.replace(route);
     },
-    [navigation, key],
+    [navigation, isCurrent],
   );
 }
 
 /**
- * Prepares the screen of a route out of sight, so that a later move to it shows it at once:
- * React Navigation's preload, kept until the current screen is replaced.
+ * Prepares the screen of a route out of sight, so that a later move to it shows it at once
+ * (React Navigation's preload). It stays prepared until the current screen is replaced.
  */
 export function usePrepare(): (route: RouteName) => void {
   const navigation = useNavigation<SingleScreenNavigationProp<RootStackParamList>>();
-  return useCallback((route) => navigation.preload(route), [navigation]);
+  const isCurrent = useCurrent();
+  return useCallback(
+    (route) => {
+      if (isCurrent()) navigation.preload(route);
+    },
+    [navigation, isCurrent],
+  );
+}
+
+/** Keeps the screen of `route`, the likely next one, prepared while the calling screen is in sight. */
+export function usePrepared(route: RouteName): void {
+  const prepare = usePrepare();
+  const inSight = useInSight();
+  useEffect(() => {
+    if (inSight) prepare(route);
+  }, [inSight, prepare, route]);
 }
 
 /** Whether the calling screen is still shown: results that arrive after it has gone are dropped. */

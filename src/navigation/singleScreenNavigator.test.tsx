@@ -12,6 +12,8 @@ let mounted: Record<string, number>;
 let unmounted: Record<string, number>;
 /** A screen that moves on its own as soon as it is built, as one whose session ran out would. */
 let movesAtOnce: RouteName | null;
+/** A screen that prepares the next one as soon as it is built (the login prepares the home). */
+let preparesAtOnce: RouteName | null;
 
 function Page({ name }: { name: RouteName }) {
   const replace = useReplace();
@@ -24,7 +26,8 @@ function Page({ name }: { name: RouteName }) {
   }, [name]);
   useEffect(() => {
     if (movesAtOnce && name !== movesAtOnce) replace(movesAtOnce);
-  }, [name, replace]);
+    if (preparesAtOnce && name !== preparesAtOnce) prepare(preparesAtOnce);
+  }, [name, replace, prepare]);
   const button = (label: string, onPress: () => void) => (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
       <Text>{label}</Text>
@@ -63,6 +66,7 @@ beforeEach(() => {
   mounted = {};
   unmounted = {};
   movesAtOnce = null;
+  preparesAtOnce = null;
 });
 
 describe('the single-screen navigator', () => {
@@ -107,11 +111,13 @@ describe('the single-screen navigator', () => {
     expect(mounted[Routes.login]).toBe(2);
   });
 
-  it('lets no prepared screen move the app', async () => {
+  it('lets no prepared screen move the app, nor prepare another', async () => {
     await renderNavigator();
     movesAtOnce = Routes.home;
+    preparesAtOnce = Routes.home;
     await press(`prepare login from ${Routes.onboarding}`);
     expect(mounted[Routes.login]).toBe(1);
+    expect(mounted[Routes.home]).toBeUndefined();
     expect(screen.getByText(`page ${Routes.onboarding}`)).toBeVisible();
     expect(routeNames()).toEqual([Routes.onboarding]);
   });

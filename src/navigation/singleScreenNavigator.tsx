@@ -12,7 +12,7 @@ import {
   type StackRouterOptions,
   type TypedNavigator,
 } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 /** The navigator takes no screen options and sends no events beyond the library's own. */
@@ -103,6 +103,16 @@ function SingleScreenNavigator({
   );
 }
 
+const InSightContext = createContext(true);
+
+/**
+ * Whether the calling screen is in sight: false while it is prepared out of sight. React
+ * Navigation's own focus cannot tell, since a preloaded screen gets the navigator's navigation.
+ */
+export function useInSight(): boolean {
+  return useContext(InSightContext);
+}
+
 /** A screen in sight, or one laid out but out of sight and out of reach. */
 function Scene({ shown, children }: { shown: boolean; children: ReactNode }) {
   return (
@@ -112,7 +122,7 @@ function Scene({ shown, children }: { shown: boolean; children: ReactNode }) {
       aria-hidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
     >
-      {children}
+      <InSightContext.Provider value={shown}>{children}</InSightContext.Provider>
     </View>
   );
 }

@@ -15,6 +15,20 @@ import { createTestApp, type TestApp } from './testApp';
 
 const Stack = createSingleScreenNavigator();
 
+const placeholders = new Map<RouteName, ComponentType>();
+
+/** A screen that shows only its route's name, one component per route for the whole run. */
+function routePlaceholder(route: RouteName): ComponentType {
+  let placeholder = placeholders.get(route);
+  if (!placeholder) {
+    placeholder = function RoutePlaceholder() {
+      return <Text>{`route ${route}`}</Text>;
+    };
+    placeholders.set(route, placeholder);
+  }
+  return placeholder;
+}
+
 /** A phone's screen with no insets. */
 export const testMetrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -23,13 +37,13 @@ export const testMetrics = {
 
 /**
  * Renders one routed screen inside the app's providers. The other routes render their name
- * ("route /home"), so a test sees where the screen went.
+ * ("route /home"), so a test sees where the screen went, unless `screens` gives their screen.
  */
 export async function renderScreen(
   route: RouteName,
   Screen: ComponentType,
   app: TestApp = createTestApp(),
-  options: { dark?: boolean } = {},
+  options: { dark?: boolean; screens?: Partial<Record<RouteName, ComponentType>> } = {},
 ) {
   const theme = options.dark === false ? buildLightTheme() : buildDarkTheme();
   const others = Object.values(Routes).filter((r) => r !== route);
@@ -43,9 +57,11 @@ export async function renderScreen(
                 <Stack.Navigator initialRouteName={route}>
                   <Stack.Screen name={route} component={Screen} />
                   {others.map((name) => (
-                    <Stack.Screen name={name} key={name}>
-                      {() => <Text>{`route ${name}`}</Text>}
-                    </Stack.Screen>
+                    <Stack.Screen
+                      name={name}
+                      key={name}
+                      component={options.screens?.[name] ?? routePlaceholder(name)}
+                    />
                   ))}
                 </Stack.Navigator>
               </NavigationContainer>

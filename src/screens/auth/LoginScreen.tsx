@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { useControllers, useSubscription } from '../../state/controllers';
 import { poppins } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
-import { Routes, useReplace, useStillShown } from '../../navigation/routes';
+import { Routes, usePrepared, useReplace, useStillShown } from '../../navigation/routes';
 import { Icon } from '../../ui/Icon';
 import { RaisedButton } from '../../ui/RaisedButton';
 import { phoneVerifiedKey } from '../../store/preferenceKeys';
@@ -37,6 +37,8 @@ export function LoginScreen() {
   const { auth, loadStore } = useControllers();
   const { isLoading } = useSubscription(auth);
   const replace = useReplace();
+  // Built out of sight while the partner signs in, so that the home only has to load its list.
+  usePrepared(Routes.home);
   const stillShown = useStillShown();
   const submit = useAuthSubmit('Login failed');
   const [email, setEmail] = useState('');

@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useControllers } from '../../state/controllers';
 import { poppins } from '../../ui/fonts';
 import { palette, withOpacity } from '../../ui/palette';
-import { Routes, useReplace, useStillShown } from '../../navigation/routes';
+import { Routes, usePrepared, useReplace, useStillShown } from '../../navigation/routes';
 import type { AppTheme } from '../../ui/theme';
 import { Icon } from '../../ui/Icon';
 import { useSnackbar } from '../../ui/Snackbars';
@@ -48,6 +48,8 @@ export function PhoneVerificationScreen() {
   const theme = useTheme<AppTheme>();
   const colors = phoneScreenColors(theme.dark);
   const replace = useReplace();
+  // Built out of sight while the partner verifies, so that the home only has to load its list.
+  usePrepared(Routes.home);
   const stillShown = useStillShown();
   const showSnackbar = useSnackbar();
   const reader = useSmsCodeReader();

@@ -1,10 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
 import { ApiError } from '../../api/apiError';
 import { palette } from '../../ui/palette';
-import { commission, renderHome, selectTab } from '../../testing/homeTesting';
+import { Routes, usePrepared, useReplace } from '../../navigation/routes';
+import { commission, renderHome, selectTab, signedInStore } from '../../testing/homeTesting';
+import { renderScreen } from '../../testing/renderScreen';
+import { createTestApp } from '../../testing/testApp';
 import { backgroundBehind } from '../../testing/queries';
-import { sessionEndedMessage } from './HomeScreen';
+import { HomeScreen, sessionEndedMessage } from './HomeScreen';
 
 const refresh = () => fireEvent.press(screen.getByLabelText('Refresh'));
 
@@ -46,6 +50,53 @@ test('the home shows the loaded figures, the commission history and the partner'
   expect(screen.getByText('A')).toBeTruthy();
   expect(screen.getByText('asha@example.com')).toBeTruthy();
   expect(screen.getByText('BROKER PARTNER')).toBeTruthy();
+});
+
+/** Finds texts in views hidden from accessibility too. */
+const hidden = { includeHiddenElements: true };
+
+test('the views are built under the progress mark, and the answer only fills in the figures', async () => {
+  const { backend } = await renderHome({ wallet: () => ({ body: { data: [commission(42)] } }) });
+  // The home's own request went out as it was built; the answer waits.
+  backend.hold();
+  await refresh();
+  const steps = screen.getByText('How It Works', hidden);
+  expect(steps).not.toBeVisible();
+  expect(screen.queryAllByText('₹42.00')).toHaveLength(0);
+  await act(async () => backend.release());
+  expect(screen.getAllByText('₹42.00')).toHaveLength(2);
+  // The very view that waited under the mark, not one built anew.
+  expect(screen.getByText('How It Works')).toBe(steps);
+});
+
+test('a home prepared out of sight loads nothing until it is shown, then its first load', async () => {
+  /** A screen before the home, which prepares it and moves to it at a press. */
+  function BeforeHome() {
+    usePrepared(Routes.home);
+    const replace = useReplace();
+    return (
+      <Pressable accessibilityRole="button" onPress={() => replace(Routes.home)}>
+        <Text>Open the home</Text>
+      </Pressable>
+    );
+  }
+  const app = createTestApp({
+    stored: signedInStore(),
+    answer: () => ({ body: { data: [commission(42)] } }),
+  });
+  await renderScreen(Routes.login, BeforeHome, app, { screens: { [Routes.home]: HomeScreen } });
+  const steps = screen.getByText('How It Works', hidden);
+  expect(steps).not.toBeVisible();
+  expect(app.backend.requests).toHaveLength(0);
+
+  app.backend.hold();
+  await fireEvent.press(screen.getByRole('button', { name: 'Open the home' }));
+  expect(app.backend.requests.map((r) => r.path)).toEqual(['/wallet/transactions?limit=30']);
+  expect(screen.getByText('Tavrin Partner')).toBeVisible();
+  expect(steps).not.toBeVisible();
+  await act(async () => app.backend.release());
+  expect(screen.getAllByText('₹42.00')).toHaveLength(2);
+  expect(screen.getByText('How It Works')).toBe(steps);
 });
 
 test('a failed load keeps the figures; an unreadable amount keeps them with the new list', async () => {

@@ -6,6 +6,7 @@ import { useControllers, useSubscription } from '../../state/controllers';
 import { poppins } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { Routes, useReplace, useStillShown } from '../../navigation/routes';
+import { useInSight } from '../../navigation/singleScreenNavigator';
 import type { AppTheme } from '../../ui/theme';
 import { Icon, type IconName } from '../../ui/Icon';
 import { useSnackbar } from '../../ui/Snackbars';
@@ -54,8 +55,9 @@ export function HomeScreen() {
   const [selectedTab, setSelectedTab] = useState(0);
   const [loadingTransactions, setLoadingTransactions] = useState(true);
   const [wallet, setWallet] = useState<WalletState>(emptyWallet);
-  // After each load the selected view is drawn first, the other three in the frame after.
-  const [allBuilt, setAllBuilt] = useState(false);
+  // Each load starts the views anew, under the progress mark, so that its answer only fills in
+  // the figures. The selected view is built first, the other three after the load.
+  const [viewsBuilt, setViewsBuilt] = useState({ load: 0, all: false });
   // Each opening of the sheet is a sheet of its own, so a late success closes only its own.
   const [sheet, setSheet] = useState({ opening: 0, open: false });
 
@@ -95,26 +97,32 @@ export function HomeScreen() {
   );
   const loadTransactions = useCallback(() => {
     setLoadingTransactions(true);
-    setAllBuilt(false);
+    setViewsBuilt(({ load }) => ({ load: load + 1, all: false }));
     return finishLoad(api.fetchTransactions());
   }, [api, finishLoad]);
 
-  // The flag starts raised for the first load.
+  // The first load starts as the home comes into sight (the flag starts raised for it): at once,
+  // unless the home was prepared out of sight, its views already built under the progress mark.
+  const inSight = useInSight();
+  const firstLoad = useRef(false);
   useEffect(() => {
+    if (!inSight || firstLoad.current) return;
+    firstLoad.current = true;
     void finishLoad(api.fetchTransactions());
-  }, [api, finishLoad]);
+  }, [api, finishLoad, inSight]);
 
-  // The views leave the screen while a load runs; once it ends, the one in sight is painted first
-  // and the other three are built in the frame after (an animation frame callback runs before
-  // the paint, so the one set from it runs after).
+  // Once a load has ended the view in sight is painted first, and the other three are built in
+  // the frame after (an animation frame callback runs before the paint, so the one set from it
+  // runs after).
   useEffect(() => {
     if (loadingTransactions) return;
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setAllBuilt(true));
+      frame = requestAnimationFrame(() => setViewsBuilt((built) => ({ ...built, all: true })));
     });
     return () => cancelAnimationFrame(frame);
   }, [loadingTransactions]);
-  const built = (tab: number) => allBuilt || tab === selectedTab;
+  const built = (tab: number) => viewsBuilt.all || tab === selectedTab;
+  const shown = (tab: number) => !loadingTransactions && tab === selectedTab;
 
   const signOut = useCallback(async () => {
     try {
@@ -159,44 +167,41 @@ export function HomeScreen() {
           onPress={() => void loadTransactions()}
         />
       </Appbar.Header>
-      <View style={styles.body}>
-        {loadingTransactions ? (
+      <View style={styles.body} key={`views-${viewsBuilt.load}`}>
+        {loadingTransactions && (
           <View style={styles.progress}>
             <ActivityIndicator color={palette.brandPrimary} size="large" />
           </View>
-        ) : (
-          <>
-            <KeptView shown={selectedTab === 0} built={built(0)} testID="home-tab">
-              <Dashboard
-                partner={partner}
-                commissionTotal={wallet.commissionTotal}
-                monthCommissionTotal={wallet.monthCommissionTotal}
-                loadTransactions={loadTransactions}
-              />
-            </KeptView>
-            <KeptView shown={selectedTab === 1} built={built(1)} testID="referral-tab">
-              <Referral partner={partner} />
-            </KeptView>
-            <KeptView shown={selectedTab === 2} built={built(2)} testID="earnings-tab">
-              <Earnings
-                partner={partner}
-                transactions={wallet.transactions}
-                commissionTotal={wallet.commissionTotal}
-                onWithdraw={openSheet}
-              />
-            </KeptView>
-            <KeptView shown={selectedTab === 3} built={built(3)} testID="profile-tab">
-              <Profile partner={partner} onSignOut={onSignOut} />
-            </KeptView>
-          </>
         )}
+        <KeptView shown={shown(0)} built={built(0)} testID="home-tab">
+          <Dashboard
+            partner={partner}
+            commissionTotal={wallet.commissionTotal}
+            monthCommissionTotal={wallet.monthCommissionTotal}
+            loadTransactions={loadTransactions}
+          />
+        </KeptView>
+        <KeptView shown={shown(1)} built={built(1)} testID="referral-tab">
+          <Referral partner={partner} />
+        </KeptView>
+        <KeptView shown={shown(2)} built={built(2)} testID="earnings-tab">
+          <Earnings
+            partner={partner}
+            transactions={wallet.transactions}
+            commissionTotal={wallet.commissionTotal}
+            onWithdraw={openSheet}
+          />
+        </KeptView>
+        <KeptView shown={shown(3)} built={built(3)} testID="profile-tab">
+          <Profile partner={partner} onSignOut={onSignOut} />
+        </KeptView>
       </View>
       <BottomNavigation.Bar
         navigationState={{ index: selectedTab, routes: tabs }}
         onTabPress={({ route }) => {
           setSelectedTab(tabs.findIndex((tab) => tab.key === route.key));
           // A tap before the later update: all four at once, so the one in sight stays as it is.
-          setAllBuilt(true);
+          setViewsBuilt((built) => ({ ...built, all: true }));
         }}
         renderIcon={({ route, focused, color }) => {
           const tab = tabs.find((t) => t.key === route.key);
