@@ -41,9 +41,14 @@ export interface TestApp {
 
 /** Controllers over an in-memory store and a fake backend, as the root would create them. */
 export function createTestApp(
-  options: { stored?: StoredValues; fetchImpl?: typeof fetch } = {},
+  options: {
+    stored?: StoredValues;
+    fetchImpl?: typeof fetch;
+    /** A store of the test's own, for one that fails from the start. */
+    storage?: TestApp['storage'];
+  } = {},
 ): TestApp {
-  const storage = memoryStorage(options.stored);
+  const storage = options.storage ?? memoryStorage(options.stored);
   const api = new ApiClient('https://partners.test/api', storage.loadStore, options.fetchImpl);
   const auth = new AuthController(api, storage.loadStore);
   const theme = new ThemeController(storage.loadStore);
