@@ -1,18 +1,47 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
+import { Routes } from '../navigation/routes';
 import { passTime } from '../testing/clock';
+import { routeShown } from '../testing/queries';
 import { signedInStore } from '../testing/homeTesting';
 import { memoryStorage } from '../testing/memoryStorage';
-import { renderScreen, createTestApp } from '../testing/renderScreen';
-import { Routes } from '../navigation/routes';
+import { renderScreen } from '../testing/renderScreen';
+import { createTestApp } from '../testing/testApp';
 import { launchFailedText } from './LaunchFailure';
 import { SplashScreen } from './SplashScreen';
 
-test('the splash shows its texts, then opens onboarding on a first run', async () => {
-  await renderScreen(Routes.home, SplashScreen, createTestApp());
-  expect(screen.getByText('Tavrin Dating')).toBeTruthy();
-  await passTime(2000);
-  expect(await screen.findByText('route /onboarding')).toBeTruthy();
+test('the splash shows its texts for two seconds, then opens onboarding on a first run', async () => {
+  await renderScreen(Routes.home, SplashScreen);
+  expect(screen.getByText('Tavrin Dating')).toBeOnTheScreen();
+  await passTime(1999);
+  expect(screen.getByText('Partner Portal')).toBeOnTheScreen();
+  expect(routeShown(Routes.onboarding)).toBe(false);
+  await passTime(1);
+  expect(routeShown(Routes.onboarding)).toBe(true);
+});
+
+test('a splash torn down before its two seconds leaves the screen where it is', async () => {
+  /** The splash's place, which drops the splash at a press and stays shown itself. */
+  function SplashThenNothing() {
+    const [splash, setSplash] = useState(true);
+    return (
+      <>
+        {splash && <SplashScreen />}
+        <Pressable accessibilityRole="button" onPress={() => setSplash(false)}>
+          <Text>Drop the splash</Text>
+        </Pressable>
+      </>
+    );
+  }
+  await renderScreen(Routes.home, SplashThenNothing);
+  await passTime(1000);
+  await fireEvent.press(screen.getByRole('button', { name: 'Drop the splash' }));
+  expect(screen.queryByText('Tavrin Dating')).toBeNull();
+  await passTime(5000);
+  expect(routeShown(Routes.onboarding)).toBe(false);
+  expect(screen.getByRole('button', { name: 'Drop the splash' })).toBeOnTheScreen();
 });
 
 test('a store that cannot be read is tried three times, then "Try again" tries anew', async () => {

@@ -1,4 +1,4 @@
-import { createTestApp } from '../testing/renderScreen';
+import { createTestApp } from '../testing/testApp';
 import { memoryStorage, type StoredValues } from '../testing/memoryStorage';
 import { passTime } from '../testing/clock';
 import { launchDecision, launchRetryMs, launchTries, launchWithRetries } from './launchDecision';

@@ -6,22 +6,18 @@ import { Routes } from '../../navigation/routes';
 import { buildDarkTheme } from '../../ui/theme';
 import type { SmsCodeReader } from '../../platform/types';
 import type { StoredValues } from '../../testing/memoryStorage';
-import { createTestApp, renderScreen } from '../../testing/renderScreen';
-import {
-  lastFocusedInput,
-  refusal,
-  routeShown,
-  signedInAs,
-  snackbarColour,
-  testBackend,
-  type Reply,
-} from '../../testing/authTestKit';
 import { passTime } from '../../testing/clock';
+import { refusal, signedInAs, type Answering, type FakeBackend } from '../../testing/fakeBackend';
+import { backgroundBehind, lastFocusedInput, routeShown } from '../../testing/queries';
+import { renderScreen } from '../../testing/renderScreen';
+import { createTestApp } from '../../testing/testApp';
 import { PhoneVerificationScreen } from './PhoneVerificationScreen';
 import { SmsCodeReaderContext } from './smsReaderContext';
 
 const number = '9876543210';
 const defaultSnackbar = buildDarkTheme().colors.inverseSurface;
+/** The requests as path and decoded body. */
+const sent = (backend: FakeBackend) => backend.requests.map(({ path, body }) => ({ path, body }));
 const box = (n: number) => screen.getByLabelText(`OTP digit ${n}`);
 
 /** A reader whose waits the test ends by hand: the last one, unless it names an earlier one. */
@@ -43,12 +39,12 @@ function fakeReader() {
   };
 }
 
-const answers: Reply = (path) =>
+const answers: Answering = (path) =>
   path === '/auth/send-otp' ? { body: { success: true } } : signedInAs('p7');
 
-async function open(options: { reply?: Reply; stored?: StoredValues; dark?: boolean } = {}) {
-  const backend = testBackend(options.reply ?? answers);
-  const app = createTestApp({ stored: options.stored, fetchImpl: backend.fetchImpl });
+async function open(options: { reply?: Answering; stored?: StoredValues; dark?: boolean } = {}) {
+  const app = createTestApp({ stored: options.stored, answer: options.reply ?? answers });
+  const { backend } = app;
   const sms = fakeReader();
   function Screen() {
     return (
@@ -96,19 +92,19 @@ describe('the number stage', () => {
     await sendCode('987654321');
     const notice = 'Please enter a valid 10-digit phone number';
     expect(screen.getByText(notice)).toBeOnTheScreen();
-    expect(snackbarColour(notice)).toBe(defaultSnackbar);
+    expect(backgroundBehind(notice)).toBe(defaultSnackbar);
     expect(backend.requests).toEqual([]);
   });
 
   test('ten digits are sent without "+91", then the code stage opens', async () => {
     const { backend, sms } = await open();
     await sendCode();
-    expect(backend.requests).toEqual([{ path: '/auth/send-otp', body: { phone: number } }]);
+    expect(sent(backend)).toEqual([{ path: '/auth/send-otp', body: { phone: number } }]);
     expect(screen.getByRole('header', { name: 'Verify OTP' })).toBeOnTheScreen();
     expect(screen.getByText(`Enter the 4-digit code sent to +91 ${number}`)).toBeOnTheScreen();
     expect(screen.getByText('Resend OTP in 03:00')).toBeOnTheScreen();
     expect(screen.getByText(`OTP sent to +91 ${number}`)).toBeOnTheScreen();
-    expect(snackbarColour(`OTP sent to +91 ${number}`)).toBe(defaultSnackbar);
+    expect(backgroundBehind(`OTP sent to +91 ${number}`)).toBe(defaultSnackbar);
     expect(sms.reader.nextMessage).toHaveBeenCalledTimes(1);
   });
 
@@ -141,7 +137,7 @@ describe('the number stage', () => {
     if (!message) jest.spyOn(app.controllers.auth, 'sendOtp').mockResolvedValue(false);
     await sendCode();
     expect(screen.getByText(shown)).toBeOnTheScreen();
-    expect(snackbarColour(shown)).toBe(palette.alertRed);
+    expect(backgroundBehind(shown)).toBe(palette.alertRed);
     expect(screen.getByText('Phone Verification')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Send OTP' })).toBeEnabled();
   });
@@ -160,7 +156,7 @@ describe('the code stage', () => {
       expect(lastFocusedInput()).toBe(`OTP digit ${n + 1}`);
     }
     await typeDigit(4, '1');
-    expect(backend.requests.at(-1)).toEqual({
+    expect(sent(backend).at(-1)).toEqual({
       path: '/auth/phone-login',
       body: { phone: number, otp: '4821', role: 'broker' },
     });
@@ -213,7 +209,10 @@ describe('the code stage', () => {
 
     await typeDigit(1, '4');
     await fireEvent.press(screen.getByRole('button', { name: 'Resend' }));
-    expect(backend.requests.at(-1)).toEqual({ path: '/auth/send-otp', body: { phone: number } });
+    expect(sent(backend).at(-1)).toEqual({
+      path: '/auth/send-otp',
+      body: { phone: number },
+    });
     expect(box(1)).toHaveDisplayValue('');
     expect(screen.getByText('Resend OTP in 03:00')).toBeOnTheScreen();
   });
@@ -267,7 +266,7 @@ describe('verification', () => {
     if (!message) jest.spyOn(app.controllers.auth, 'phoneLogin').mockResolvedValue(false);
     for (const n of [1, 2, 3, 4]) await typeDigit(n, String(n));
     expect(await screen.findByText(shown)).toBeOnTheScreen();
-    expect(snackbarColour(shown)).toBe(palette.alertRed);
+    expect(backgroundBehind(shown)).toBe(palette.alertRed);
     expect(box(4)).toHaveDisplayValue('4');
     expect(screen.getByRole('button', { name: 'Verify OTP' })).toBeEnabled();
   });
@@ -341,7 +340,7 @@ describe('the SMS read', () => {
     expect(box(1)).toHaveDisplayValue('');
     expect(backend.requests).toHaveLength(2);
     await sms.deliver('Your code is 4821', 1);
-    expect(backend.requests.at(-1)).toEqual({
+    expect(backend.requests.at(-1)).toMatchObject({
       path: '/auth/phone-login',
       body: { phone: '9123456789', otp: '4821', role: 'broker' },
     });
