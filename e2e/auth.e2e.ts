@@ -1,20 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { demo, latestCode, openApp, uniqueEmail } from './support';
+import { backgroundBehind, demo, latestCode, openApp, uniqueEmail } from './support';
 
 const errorRed = 'rgb(239, 68, 68)';
 const lightBackground = 'rgb(243, 244, 246)';
-
-/** The first colour painted behind an element: its own background or an ancestor's. */
-function backgroundBehind(locator: Locator): Promise<string | null> {
-  return locator.evaluate((element) => {
-    for (let node: Element | null = element; node; node = node.parentElement) {
-      const colour = getComputedStyle(node).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
-    }
-    return null;
-  });
-}
 
 /** A ten-digit number no other journey uses. */
 function freshNumber(): string {
@@ -137,4 +126,20 @@ test('the phone screen follows the light look', async ({ page }) => {
   await expect(page.getByLabel('Mobile number')).toHaveValue('98765');
   await page.getByLabel('Back').click();
   await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();
+});
+
+test('the number field keeps the partner number: a pasted +91 goes, an 11th digit is refused', async ({
+  page,
+}) => {
+  await openApp(page, { onboarding_done: true });
+  await page.getByRole('button', { name: 'Login with Phone Number (OTP)' }).click();
+  const field = page.getByLabel('Mobile number');
+  await field.fill('+91 98765 43210');
+  await expect(field).toHaveValue('9876543210');
+  await field.press('Home');
+  for (let i = 0; i < 5; i++) await field.press('ArrowRight');
+  await field.pressSequentially('1');
+  await expect(field).toHaveValue('9876543210');
+  await field.fill('929876543210');
+  await expect(field).toHaveValue('9876543210');
 });

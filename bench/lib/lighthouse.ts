@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { loadavg } from 'node:os';
 import { promisify } from 'node:util';
 
-import { findChromium, quietChromiumArgs } from '../../e2e/chromium';
+import { findChromium, quietChromiumArgs } from '../../scripts/chromium';
 
 export interface LighthouseSample {
   score: number;

@@ -1,11 +1,12 @@
 import { NavigationContainerRefContext } from '@react-navigation/native';
 import { Component, type ContextType, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { poppins } from '../ui/fonts';
 import { palette } from '../ui/palette';
 import { Routes } from '../navigation/routes';
 import { Icon } from '../ui/Icon';
+import { PlainRaisedButton } from '../ui/PlainRaisedButton';
 
 export const errorTitle = 'Something went wrong';
 export const restartLabel = 'Sign in again';
@@ -21,32 +22,13 @@ export function ErrorScreen({ onRestart, busy }: { onRestart: () => void; busy: 
       <Text style={styles.body}>
         The app ran into a problem it could not get past. Sign in again to go on.
       </Text>
-      <RestartButton busy={busy} onPress={onRestart} />
+      <PlainRaisedButton
+        label={restartLabel}
+        busy={busy}
+        onPress={onRestart}
+        style={styles.button}
+      />
     </View>
-  );
-}
-
-/**
- * Drawn like the raised button, but from plain views: the error screen needs nothing beyond the
- * start-up bundle, so it also shows when the screens' file (and the toolkit's button with it)
- * could not be fetched. While busy it shows a spinner and ignores presses.
- */
-function RestartButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={restartLabel}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      {busy ? (
-        <ActivityIndicator size={20} color={palette.white} />
-      ) : (
-        <Text style={styles.buttonLabel}>{restartLabel}</Text>
-      )}
-    </Pressable>
   );
 }
 
@@ -80,7 +62,12 @@ export class ErrorBoundary extends Component<Props, State> {
     console.error(`Render failed: ${error instanceof Error ? error.message : String(error)}`);
   }
 
+  /** Set at once, before the busy button is drawn: a double tap signs out once. */
+  private restarting = false;
+
   private readonly restart = async () => {
+    if (this.restarting) return;
+    this.restarting = true;
     this.setState({ signingOut: true });
     try {
       await this.props.signOut();
@@ -95,12 +82,11 @@ export class ErrorBoundary extends Component<Props, State> {
         navigation.resetRoot({ index: 0, routes: [{ name: Routes.login }] });
       });
     }
+    this.restarting = false;
     this.setState({ failed: false, signingOut: false });
   };
 
-  private readonly onRestart = () => {
-    if (!this.state.signingOut) void this.restart();
-  };
+  private readonly onRestart = () => void this.restart();
 
   override render() {
     if (!this.state.failed) return this.props.children;
@@ -131,16 +117,5 @@ const styles = StyleSheet.create({
     marginTop: 8,
     textAlign: 'center',
   },
-  button: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
-    height: 48,
-    marginTop: 32,
-    paddingHorizontal: 24,
-    borderRadius: 12,
-    backgroundColor: palette.brandPrimary,
-  },
-  pressed: { opacity: 0.8 },
-  buttonLabel: { ...poppins(600), color: palette.white, fontSize: 16, lineHeight: 20 },
+  button: { alignSelf: 'stretch', marginTop: 32 },
 });

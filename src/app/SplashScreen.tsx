@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useControllers } from '../state/controllers';
 import { poppins } from '../ui/fonts';
-import { launchDecision } from './launchDecision';
+import { launchDecision, launchWithRetries } from './launchDecision';
+import { LaunchFailure } from './LaunchFailure';
 import { palette } from '../ui/palette';
 import { usePrepare, useReplace, useStillShown } from '../navigation/routes';
 import { SplashFade } from './splashFade';
@@ -22,6 +23,28 @@ export function SplashScreen() {
   const [elapsedMs] = useState(splashElapsedMs);
   const decisionInMs = Math.max(0, splashDelayMs - elapsedMs);
   const drawn = usePageSplashHandover(decisionInMs);
+  // The store could not be read on any try: the partner may ask for another round.
+  const [failed, setFailed] = useState(false);
+  const [retrying, setRetrying] = useState(false);
+  // Set at once, before the busy button is drawn: a double tap runs one decision.
+  const deciding = useRef(false);
+
+  const decide = useCallback(
+    () =>
+      launchWithRetries({ loadStore, auth, stillShown, replace }).catch(() => {
+        if (stillShown()) setFailed(true);
+      }),
+    [auth, loadStore, replace, stillShown],
+  );
+  const retry = () => {
+    if (deciding.current) return;
+    deciding.current = true;
+    setRetrying(true);
+    void decide().then(() => {
+      deciding.current = false;
+      if (stillShown()) setRetrying(false);
+    });
+  };
 
   // The screen that the decision will show is prepared at once, out of sight, so that it is
   // drawn the moment the decision shows it.
@@ -33,12 +56,8 @@ export function SplashScreen() {
 
   useEffect(() => {
     // Not cancelled on purpose: the decision itself checks that the splash is still shown.
-    setTimeout(() => {
-      launchDecision({ loadStore, auth, stillShown, replace }).catch(() => {
-        // A store that cannot be read leaves the splash in place.
-      });
-    }, decisionInMs);
-  }, [auth, decisionInMs, loadStore, replace, stillShown]);
+    setTimeout(() => void decide(), decisionInMs);
+  }, [decide, decisionInMs]);
 
   const mark = <Icon name="people-alt" size={48} color="#FFFFFF" />;
   // Until the page's copy hands over, only the glyph is mounted, unseen, so that its font loads.
@@ -62,6 +81,7 @@ export function SplashScreen() {
         <Text style={styles.title}>Tavrin Dating</Text>
         <Text style={styles.subtitle}>Partner Portal</Text>
         <Text style={styles.tagline}>Refer & Earn</Text>
+        {failed && <LaunchFailure busy={retrying} onRetry={retry} />}
       </SplashFade>
     </View>
   );
