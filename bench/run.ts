@@ -141,7 +141,6 @@ async function measureBackend(databasePath: string, partner: { email: string; pa
     port: ports.load,
     webRoot: builds.appWeb.outputDir,
     databasePath,
-    readLog: false,
   });
   const bare = await startBareServer(ports.bare);
   try {
@@ -240,13 +239,11 @@ async function main() {
     port: ports.app,
     webRoot: builds.appWeb.outputDir,
     databasePath,
-    readLog: true,
   });
   const baselineServer = await startBackend({
     port: ports.baseline,
     webRoot: builds.baselineWeb.outputDir,
     databasePath: ':memory:',
-    readLog: false,
   });
   let browser: Awaited<ReturnType<typeof measureBrowser>>;
   let lighthouse: Awaited<ReturnType<typeof measureLighthouse>>;
@@ -370,8 +367,8 @@ async function main() {
       budget: { limit: 60, kind: 'max' },
     },
     {
-      figure: "Backend's own time, transaction request",
-      note: 'Fastify responseTime, during the sign-ins above',
+      figure: 'Transaction request → first byte of its answer',
+      note: "the backend's time over loopback, during the sign-ins above",
       unit: 'ms',
       app: medianOf(home, (s) => s.backendTransactionsMs),
     },

@@ -26,7 +26,6 @@ async function main() {
     port: loadPort,
     webRoot,
     databasePath: path,
-    readLog: false,
   });
   const bare = await startBareServer(barePort);
   try {

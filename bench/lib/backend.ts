@@ -1,7 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 
 import { createAccounts } from '../../server/accounts';
 import { openDatabase } from '../../server/db';
@@ -66,17 +65,8 @@ export async function prepareDatabase(
   }
 }
 
-/** One line of Fastify's request log. */
-interface LogLine {
-  reqId?: string;
-  req?: { method: string; url: string };
-  responseTime?: number;
-}
-
 export interface RunningServer {
   url: string;
-  /** The server's own handling time (Fastify's responseTime, ms) of every finished request. */
-  requestTimes: { method: string; url: string; ms: number }[];
   stop(): Promise<void>;
 }
 
@@ -86,40 +76,24 @@ export interface ProcessOptions {
   port: number;
   /** A path that answers 200 once the server is ready. */
   probePath: string;
-  /**
-   * Read the request log. Off under load: the log then goes to /dev/null, so that reading it
-   * takes no time from the load generator.
-   */
-  readLog: boolean;
 }
 
-/** Starts a server script as its own process and waits until it answers. */
+/**
+ * Starts a server script as its own process and waits until it answers. Its request log goes to
+ * /dev/null, so that reading it takes no time from the load generator.
+ */
 export async function startProcess(options: ProcessOptions): Promise<RunningServer> {
-  const { script, env, port, probePath, readLog } = options;
+  const { script, env, port, probePath } = options;
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: repoRoot,
     env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
-    stdio: ['ignore', readLog ? 'pipe' : 'ignore', 'pipe'],
+    stdio: ['ignore', 'ignore', 'pipe'],
   });
   const url = `http://127.0.0.1:${port}`;
-  const requestTimes: RunningServer['requestTimes'] = [];
-  const started = new Map<string, { method: string; url: string }>();
   let errors = '';
   child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  if (child.stdout)
-    createInterface({ input: child.stdout }).on('line', (line) => {
-      if (!line.startsWith('{')) return;
-      const entry = JSON.parse(line) as LogLine;
-      if (!entry.reqId) return;
-      if (entry.req) started.set(entry.reqId, entry.req);
-      const request = started.get(entry.reqId);
-      if (entry.responseTime !== undefined && request) {
-        requestTimes.push({ method: request.method, url: request.url, ms: entry.responseTime });
-        started.delete(entry.reqId);
-      }
-    });
   await waitUntilServing(child, `${url}${probePath}`, () => errors);
-  return { url, requestTimes, stop: () => stopProcess(child) };
+  return { url, stop: () => stopProcess(child) };
 }
 
 async function waitUntilServing(child: ChildProcess, url: string, errors: () => string) {
@@ -151,12 +125,7 @@ function stopProcess(child: ChildProcess): Promise<void> {
 }
 
 /** The local partner backend in production mode, serving one web export. */
-export function startBackend(options: {
-  port: number;
-  webRoot: string;
-  databasePath: string;
-  readLog: boolean;
-}) {
+export function startBackend(options: { port: number; webRoot: string; databasePath: string }) {
   return startProcess({
     script: 'server/main.ts',
     env: {
@@ -166,7 +135,6 @@ export function startBackend(options: {
     },
     port: options.port,
     probePath: '/',
-    readLog: options.readLog,
   });
 }
 
@@ -177,6 +145,5 @@ export function startBareServer(port: number) {
     env: {},
     port,
     probePath: '/bare',
-    readLog: false,
   });
 }

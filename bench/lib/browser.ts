@@ -19,7 +19,9 @@ declare global {
       painted: Record<string, number>;
       firstPaint(): number | undefined;
       armTabSwitch(label: string): void;
-      responseEnd(path: string): number | undefined;
+      requestTiming(
+        path: string,
+      ): { requestStart: number; responseStart: number; responseEnd: number } | undefined;
       tab?: { start: number; painted: number };
     };
   }

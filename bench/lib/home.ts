@@ -9,7 +9,7 @@ export interface HomeSample {
   signInToFiguresMs: number;
   /** The transaction response's arrival to the figures painted. */
   afterTransactionsMs: number;
-  /** The server's own handling time of the transaction request. */
+  /** The transaction request's send to its answer's first byte: the backend's time over loopback. */
   backendTransactionsMs: number;
   /** A tap on a tab to the frame that shows its view (median over the four tabs). */
   tabSwitchMs: number;
@@ -23,11 +23,11 @@ const tabs = [
   { label: 'Home', marker: 'How It Works' },
 ];
 
-/** Page time at which the last response of a request to `path` ended. */
-async function responseEnd(page: Page, path: string): Promise<number> {
-  const time = await page.evaluate((wanted) => window.__bench.responseEnd(wanted), path);
-  if (time === undefined) throw new Error(`the page made no request to ${path}`);
-  return time;
+/** The Resource Timing of the last request to `path`: its send, first byte and end. */
+async function requestTiming(page: Page, path: string) {
+  const timing = await page.evaluate((wanted) => window.__bench.requestTiming(wanted), path);
+  if (timing === undefined) throw new Error(`the page made no request to ${path}`);
+  return timing;
 }
 
 /** A tap on a tab, to the first frame painted once its view shows. */
@@ -39,17 +39,6 @@ async function tabSwitch(page: Page, tab: { label: string; marker: string }): Pr
     return probe !== undefined && probe.painted > 0 && probe.painted - probe.start;
   });
   return (await handle.jsonValue()) as number;
-}
-
-/** The server's own time for the first request to `path` logged after the first `skip` entries. */
-async function loggedTime(server: RunningServer, skip: number, path: string): Promise<number> {
-  // The log line follows the response, so it may still be on its way.
-  for (let attempt = 0; attempt < 50; attempt++) {
-    const entry = server.requestTimes.slice(skip).find((e) => e.url.startsWith(path));
-    if (entry) return entry.ms;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error(`the server logged no request to ${path}`);
 }
 
 /** One e-mail sign-in of the bench partner, to the Home tab's figures, then a round of tab taps. */
@@ -67,19 +56,17 @@ export async function measureHome(
     await page.goto(server.url);
     await page.getByLabel('Email').fill(partner.email);
     await page.getByLabel('Password', { exact: true }).fill(partner.password);
-    const requestsBefore = server.requestTimes.length;
     await page.getByRole('button', { name: 'Sign In' }).tap();
     const figuresAt = await probed.paintedAt('figures');
-    const signedInAt = await responseEnd(page, '/api/auth/login');
-    const transactionsAt = await responseEnd(page, '/api/wallet/transactions');
-    const backend = await loggedTime(server, requestsBefore, '/api/wallet/transactions');
+    const signIn = await requestTiming(page, '/api/auth/login');
+    const transactions = await requestTiming(page, '/api/wallet/transactions');
 
     const switches: number[] = [];
     for (const tab of tabs) switches.push(await tabSwitch(page, tab));
     return {
-      signInToFiguresMs: figuresAt - signedInAt,
-      afterTransactionsMs: figuresAt - transactionsAt,
-      backendTransactionsMs: backend,
+      signInToFiguresMs: figuresAt - signIn.responseEnd,
+      afterTransactionsMs: figuresAt - transactions.responseEnd,
+      backendTransactionsMs: transactions.responseStart - transactions.requestStart,
       tabSwitchMs: median(switches),
     };
   } finally {

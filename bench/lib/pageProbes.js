@@ -84,13 +84,19 @@
     window.__bench.tab = probe;
   }
 
-  /** The page time at which the last response of a request to `path` ended. */
-  function responseEnd(path) {
+  /** When the last request to `path` was sent, got its first byte and ended (page times). */
+  function requestTiming(path) {
     const entries = performance
       .getEntriesByType('resource')
       .filter((entry) => new URL(entry.name).pathname === path);
     const last = entries[entries.length - 1];
-    return last ? last.responseEnd : undefined;
+    return last
+      ? {
+          requestStart: last.requestStart,
+          responseStart: last.responseStart,
+          responseEnd: last.responseEnd,
+        }
+      : undefined;
   }
 
   function store(values) {
@@ -100,7 +106,7 @@
   }
 
   const config = window.__benchConfig || { probes: [], stored: {} };
-  window.__bench = { painted, firstPaint, armTabSwitch, responseEnd, tab: undefined };
+  window.__bench = { painted, firstPaint, armTabSwitch, requestTiming, tab: undefined };
   store(config.stored);
   watch(config.probes);
 })();
