@@ -55,12 +55,25 @@ export function usePrepare(): (route: RouteName) => void {
   );
 }
 
-/** Keeps the screen of `route`, the likely next one, prepared while the calling screen is in sight. */
+/**
+ * Keeps the screen of `route`, the likely next one, prepared while the calling screen is in
+ * sight. The preparation waits until the calling screen has been painted: it must not hold back
+ * the screen that is shown now.
+ */
 export function usePrepared(route: RouteName): void {
   const prepare = usePrepare();
   const inSight = useInSight();
   useEffect(() => {
-    if (inSight) prepare(route);
+    if (!inSight) return;
+    // An animation frame callback runs before its frame is painted; a task queued from it, after.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => prepare(route), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [inSight, prepare, route]);
 }
 

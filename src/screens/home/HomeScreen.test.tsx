@@ -5,6 +5,7 @@ import { ApiError } from '../../api/apiError';
 import { palette } from '../../ui/palette';
 import { Routes, usePrepared, useReplace } from '../../navigation/routes';
 import { commission, renderHome, selectTab, signedInStore } from '../../testing/homeTesting';
+import { passTime } from '../../testing/clock';
 import { renderScreen } from '../../testing/renderScreen';
 import { createTestApp } from '../../testing/testApp';
 import { backgroundBehind } from '../../testing/queries';
@@ -85,6 +86,9 @@ test('a home prepared out of sight loads nothing until it is shown, then its fir
     answer: () => ({ body: { data: [commission(42)] } }),
   });
   await renderScreen(Routes.login, BeforeHome, app, { screens: { [Routes.home]: HomeScreen } });
+  // Prepared once the screen before it has been painted.
+  expect(screen.queryByText('How It Works', hidden)).toBeNull();
+  await passTime(100);
   const steps = screen.getByText('How It Works', hidden);
   expect(steps).not.toBeVisible();
   expect(app.backend.requests).toHaveLength(0);

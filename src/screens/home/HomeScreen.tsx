@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, BottomNavigation, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation, useTheme } from 'react-native-paper';
 
 import { useControllers, useSubscription } from '../../state/controllers';
 import { poppins } from '../../ui/fonts';
@@ -48,7 +48,6 @@ const refreshIcon = ({ size, color }: { size: number; color: string }) => (
 export function HomeScreen() {
   const { auth, api } = useControllers();
   const partner = useSubscription(auth).currentPartner;
-  const theme = useTheme<AppTheme>();
   const replace = useReplace();
   const stillShown = useStillShown();
   const showSnackbar = useSnackbar();
@@ -147,30 +146,21 @@ export function HomeScreen() {
     [sheet.opening],
   );
 
-  const { appBar } = theme.look;
+  const refresh = useCallback(() => void loadTransactions(), [loadTransactions]);
+  const selectTab = useCallback((tab: number) => {
+    setSelectedTab(tab);
+    // A tap before the later update: all four at once, so the one in sight stays as it is.
+    setViewsBuilt((built) => ({ ...built, all: true }));
+  }, []);
+
   return (
     <View style={styles.screen}>
-      <Appbar.Header
-        mode="center-aligned"
-        elevated={false}
-        testID="home-app-bar"
-        style={{ backgroundColor: appBar.background }}
-      >
-        <Appbar.Content
-          title="Tavrin Partner"
-          titleStyle={[styles.title, { color: appBar.foreground }]}
-        />
-        <Appbar.Action
-          icon={refreshIcon}
-          color={appBar.foreground}
-          accessibilityLabel="Refresh"
-          onPress={() => void loadTransactions()}
-        />
-      </Appbar.Header>
+      <HomeAppBar onRefresh={refresh} />
       <View style={styles.body} key={`views-${viewsBuilt.load}`}>
         {loadingTransactions && (
           <View style={styles.progress}>
-            <ActivityIndicator color={palette.brandPrimary} size="large" />
+            {/* React Native's own: drawn by the platform, it costs the app no work per frame. */}
+            <ActivityIndicator color={palette.brandPrimary} size={48} />
           </View>
         )}
         <KeptView shown={shown(0)} built={built(0)} testID="home-tab">
@@ -196,27 +186,7 @@ export function HomeScreen() {
           <Profile partner={partner} onSignOut={onSignOut} />
         </KeptView>
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: selectedTab, routes: tabs }}
-        onTabPress={({ route }) => {
-          setSelectedTab(tabs.findIndex((tab) => tab.key === route.key));
-          // A tap before the later update: all four at once, so the one in sight stays as it is.
-          setViewsBuilt((built) => ({ ...built, all: true }));
-        }}
-        renderIcon={({ route, focused, color }) => {
-          const tab = tabs.find((t) => t.key === route.key);
-          return tab ? (
-            <Icon name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />
-          ) : null;
-        }}
-        getAccessibilityLabel={({ route }) => route.title}
-        shifting={false}
-        labeled
-        activeColor={palette.brandPrimary}
-        inactiveColor={palette.textMuted}
-        activeIndicatorStyle={styles.noIndicator}
-        style={styles.tabBar}
-      />
+      <HomeTabBar selectedTab={selectedTab} onSelect={selectTab} />
       <WithdrawSheet
         key={sheet.opening}
         visible={sheet.open}
@@ -226,6 +196,57 @@ export function HomeScreen() {
     </View>
   );
 }
+
+// The two bars are drawn again only when their own props change, not at every update of the home
+// (each notification of the partner's session, each load).
+const HomeAppBar = memo(function HomeAppBar({ onRefresh }: { onRefresh: () => void }) {
+  const { appBar } = useTheme<AppTheme>().look;
+  return (
+    <Appbar.Header
+      mode="center-aligned"
+      elevated={false}
+      testID="home-app-bar"
+      style={{ backgroundColor: appBar.background }}
+    >
+      <Appbar.Content
+        title="Tavrin Partner"
+        titleStyle={[styles.title, { color: appBar.foreground }]}
+      />
+      <Appbar.Action
+        icon={refreshIcon}
+        color={appBar.foreground}
+        accessibilityLabel="Refresh"
+        onPress={onRefresh}
+      />
+    </Appbar.Header>
+  );
+});
+
+const HomeTabBar = memo(function HomeTabBar(props: {
+  selectedTab: number;
+  onSelect: (tab: number) => void;
+}) {
+  const { onSelect } = props;
+  return (
+    <BottomNavigation.Bar
+      navigationState={{ index: props.selectedTab, routes: tabs }}
+      onTabPress={({ route }) => onSelect(tabs.findIndex((tab) => tab.key === route.key))}
+      renderIcon={({ route, focused, color }) => {
+        const tab = tabs.find((t) => t.key === route.key);
+        return tab ? (
+          <Icon name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />
+        ) : null;
+      }}
+      getAccessibilityLabel={({ route }) => route.title}
+      shifting={false}
+      labeled
+      activeColor={palette.brandPrimary}
+      inactiveColor={palette.textMuted}
+      activeIndicatorStyle={styles.noIndicator}
+      style={styles.tabBar}
+    />
+  );
+});
 
 /**
  * A tab view that stays built while another one is shown, so that it keeps its scroll position.
