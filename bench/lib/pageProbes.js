@@ -18,24 +18,29 @@
   }).observe({ type: 'element', buffered: true });
 
   function watch(probes) {
-    const tag = () => {
-      const walker = document.createTreeWalker(document.documentElement, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const element = node.parentElement;
-        if (!element || element.hasAttribute('elementtiming')) continue;
-        for (const probe of probes) {
-          if (!node.nodeValue.includes(probe.text)) continue;
-          if (probe.within && !element.closest(probe.within)) continue;
-          element.setAttribute('elementtiming', probe.name);
-          break;
-        }
+    const tag = (node) => {
+      const element = node.parentElement;
+      if (!element || element.hasAttribute('elementtiming')) return;
+      for (const probe of probes) {
+        if (!node.nodeValue.includes(probe.text)) continue;
+        if (probe.within && !element.closest(probe.within)) continue;
+        element.setAttribute('elementtiming', probe.name);
+        return;
       }
     };
-    new MutationObserver(tag).observe(document, {
-      childList: true,
-      subtree: true,
-      characterData: true,
-    });
+    // Only what a mutation brought in is looked at, so that the probe costs the page little.
+    const tagWithin = (root) => {
+      if (root.nodeType === Node.TEXT_NODE) return tag(root);
+      if (root.nodeType !== Node.ELEMENT_NODE) return;
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) tag(node);
+    };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'characterData') tag(record.target);
+        else record.addedNodes.forEach(tagWithin);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
   }
 
   /** The browser's first paint of the page (the `first-paint` entry), once there is one. */

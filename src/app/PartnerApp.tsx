@@ -30,7 +30,7 @@ function createControllers(): Controllers {
 
 /** The snack bar, from the screens' file: only a screen shows messages, and by then it is in. */
 function ScreensSnackbarBar(props: SnackbarBarProps) {
-  const screens = useLoadedScreens();
+  const { screens } = useLoadedScreens();
   return screens ? <screens.SnackbarBar {...props} /> : null;
 }
 

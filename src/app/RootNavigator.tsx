@@ -1,32 +1,29 @@
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { memo, useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../ui/palette';
 import { Routes, splashRoute, type RootStackParamList } from '../navigation/routes';
 import { createSingleScreenNavigator } from '../navigation/singleScreenNavigator';
-import { loadedScreens, loadScreens, type Screens } from './screenFile';
+import { loadScreens, useLoadedScreens, type Screens } from './screenFile';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createSingleScreenNavigator<RootStackParamList>();
 
 /**
- * A screen drawn from the screens' file, which the web build fetches on first use. Once that
- * file is in, the screen is drawn at once: suspending would hold it back for React's reveal
- * throttle (some 300 ms) even though nothing is left to wait for.
+ * A screen drawn from the screens' file, which the web build fetches on first use: a blank page
+ * until the file is in, then the screen, in the same place, so that a screen prepared before
+ * the file came in is not built a second time when it comes into sight. A failed load reaches
+ * the error screen. The screen is drawn again only when its own state changes: the navigation
+ * object that its route hands down changes as it comes into sight, and it does not read that.
  */
 function lazyScreen(pick: (screens: Screens) => ComponentType): ComponentType {
-  const Loaded = lazy(() => loadScreens().then((screens) => ({ default: pick(screens) })));
+  let Ready: ComponentType | undefined;
   return function Screen() {
-    const loaded = loadedScreens();
-    if (loaded) {
-      const Ready = pick(loaded);
-      return <Ready />;
-    }
-    return (
-      <Suspense fallback={<View style={styles.loading} />}>
-        <Loaded />
-      </Suspense>
-    );
+    const result = useLoadedScreens();
+    if ('failure' in result) throw result.failure;
+    if (!result.screens) return <View style={styles.loading} />;
+    Ready ??= memo(pick(result.screens));
+    return <Ready />;
   };
 }
 

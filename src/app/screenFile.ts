@@ -21,26 +21,25 @@ export function loadScreens(): Promise<Screens> {
   return loading;
 }
 
-/** The screens' file if it is in already. */
-export function loadedScreens(): Screens | undefined {
-  return loaded;
-}
-
-/** The screens' file once it is in: starts the load if need be, and re-renders when it ends. */
-export function useLoadedScreens(): Screens | undefined {
-  const [screens, setScreens] = useState(loaded);
+/**
+ * The screens' file once it is in, or the failure of its load: starts the load if need be, and
+ * re-renders when it ends.
+ */
+export function useLoadedScreens(): { screens?: Screens; failure?: unknown } {
+  const [result, setResult] = useState<{ screens?: Screens; failure?: unknown }>(() => ({
+    screens: loaded,
+  }));
+  const waiting = result.screens === undefined && !('failure' in result);
   useEffect(() => {
-    if (screens) return;
+    if (!waiting) return;
     let current = true;
     loadScreens().then(
-      (done) => current && setScreens(done),
-      () => {
-        // Tried again at the next use, where a failure reaches the error screen.
-      },
+      (screens) => current && setResult({ screens }),
+      (failure: unknown) => current && setResult({ failure }),
     );
     return () => {
       current = false;
     };
-  }, [screens]);
-  return screens;
+  }, [waiting]);
+  return result;
 }

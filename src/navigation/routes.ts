@@ -1,7 +1,7 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { CommonActions, NavigationHelpersContext, StackActions } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 
-import { useInSight, type SingleScreenNavigationProp } from './singleScreenNavigator';
+import { useInSight, useSceneKey } from './singleScreenNavigator';
 
 /** The five named routes. The splash comes first and has no route of its own. */
 export const Routes = {
@@ -18,26 +18,35 @@ export const splashRoute = 'splash';
 
 export type RootStackParamList = { [splashRoute]: undefined } & { [R in RouteName]: undefined };
 
-/** Whether the calling screen is the one in sight: a screen prepared out of sight moves nowhere. */
-function useCurrent(): () => boolean {
-  const navigation = useNavigation();
-  const { key } = useRoute();
-  return useCallback(() => {
-    const state = navigation.getState();
-    return state?.routes[state.index]?.key === key;
-  }, [navigation, key]);
+/**
+ * The moves of the calling screen. They go through its navigator's helpers and its route key
+ * rather than through the screen's own navigation and route objects, which are handed down anew
+ * when a prepared screen comes into sight: a screen that read them would be drawn again for
+ * nothing. A screen prepared out of sight is not the current one, and moves nowhere.
+ */
+function useMoves() {
+  const navigator = useContext(NavigationHelpersContext);
+  const key = useSceneKey();
+  return useMemo(() => {
+    if (!navigator || key === undefined) throw new Error('a screen needs its navigator to move');
+    const isCurrent = () => {
+      const state = navigator.getState();
+      return state.routes[state.index]?.key === key;
+    };
+    return {
+      replace(route: RouteName) {
+        if (isCurrent()) navigator.dispatch(StackActions.replace(route));
+      },
+      prepare(route: RouteName) {
+        if (isCurrent()) navigator.dispatch(CommonActions.preload(route));
+      },
+    };
+  }, [navigator, key]);
 }
 
 /** Moves to a route by replacing the current screen, so the history always holds one screen. */
 export function useReplace(): (route: RouteName) => void {
-  const navigation = useNavigation<SingleScreenNavigationProp<RootStackParamList>>();
-  const isCurrent = useCurrent();
-  return useCallback(
-    (route) => {
-      if (isCurrent()) navigation.replace(route);
-    },
-    [navigation, isCurrent],
-  );
+  return useMoves().replace;
 }
 
 /**
@@ -45,14 +54,7 @@ export function useReplace(): (route: RouteName) => void {
  * (React Navigation's preload). It stays prepared until the current screen is replaced.
  */
 export function usePrepare(): (route: RouteName) => void {
-  const navigation = useNavigation<SingleScreenNavigationProp<RootStackParamList>>();
-  const isCurrent = useCurrent();
-  return useCallback(
-    (route) => {
-      if (isCurrent()) navigation.preload(route);
-    },
-    [navigation, isCurrent],
-  );
+  return useMoves().prepare;
 }
 
 /**

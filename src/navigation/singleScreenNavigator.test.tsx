@@ -1,6 +1,11 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { memo, useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { Routes, usePrepare, useReplace, type RouteName } from './routes';
@@ -43,6 +48,20 @@ function Page({ name }: { name: RouteName }) {
   );
 }
 
+let registerDrawn: number;
+
+/** A screen drawn only for its own reasons, as the app's are: it takes no props of its route. */
+const Register = memo(function Register() {
+  registerDrawn++;
+  const replace = useReplace();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => replace(Routes.login)}>
+      <Text>page register</Text>
+    </Pressable>
+  );
+});
+const RegisterRoute = () => <Register />;
+
 async function renderNavigator() {
   await render(
     <NavigationContainer ref={navigation}>
@@ -52,6 +71,7 @@ async function renderNavigator() {
             {() => <Page name={name} />}
           </Stack.Screen>
         ))}
+        <Stack.Screen name={Routes.register} component={RegisterRoute} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -67,6 +87,7 @@ beforeEach(() => {
   unmounted = {};
   movesAtOnce = null;
   preparesAtOnce = null;
+  registerDrawn = 0;
 });
 
 describe('the single-screen navigator', () => {
@@ -95,6 +116,18 @@ describe('the single-screen navigator', () => {
     expect(screen.getByText(`page ${Routes.login}`)).toBeVisible();
     expect(mounted[Routes.login]).toBe(1);
     expect(unmounted[Routes.login]).toBeUndefined();
+    expect(routeNames()).toEqual([Routes.login]);
+  });
+
+  it('does not draw a prepared screen again as it comes into sight', async () => {
+    await renderNavigator();
+    await act(() => navigation.dispatch(CommonActions.preload(Routes.register)));
+    expect(registerDrawn).toBe(1);
+    await act(() => navigation.dispatch(StackActions.replace(Routes.register)));
+    expect(screen.getByText('page register')).toBeVisible();
+    expect(registerDrawn).toBe(1);
+    // It moves as the current screen all the same.
+    await fireEvent.press(screen.getByRole('button', { name: 'page register' }));
     expect(routeNames()).toEqual([Routes.login]);
   });
 

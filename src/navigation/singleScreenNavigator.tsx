@@ -12,7 +12,14 @@ import {
   type StackRouterOptions,
   type TypedNavigator,
 } from '@react-navigation/native';
-import { createContext, useContext, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 /** The navigator takes no screen options and sends no events beyond the library's own. */
@@ -95,7 +102,7 @@ function SingleScreenNavigator({
   return render(
     <View style={styles.container}>
       {scenes.map(({ route, shown }) => (
-        <Scene key={route.key} shown={shown}>
+        <Scene key={route.key} routeKey={route.key} shown={shown}>
           {(descriptors[route.key] ?? describe(route, true)).render()}
         </Scene>
       ))}
@@ -104,6 +111,7 @@ function SingleScreenNavigator({
 }
 
 const InSightContext = createContext(true);
+const SceneKeyContext = createContext<string | undefined>(undefined);
 
 /**
  * Whether the calling screen is in sight: false while it is prepared out of sight. React
@@ -113,8 +121,27 @@ export function useInSight(): boolean {
   return useContext(InSightContext);
 }
 
-/** A screen in sight, or one laid out but out of sight and out of reach. */
-function Scene({ shown, children }: { shown: boolean; children: ReactNode }) {
+/**
+ * The route key of the calling screen. Unlike React Navigation's route object, which is handed
+ * down anew when a prepared screen comes into sight, it never changes: reading it draws nothing
+ * again.
+ */
+export function useSceneKey(): string | undefined {
+  return useContext(SceneKeyContext);
+}
+
+/**
+ * A screen in sight, or one laid out but out of sight and out of reach. A screen prepared out of
+ * sight is built in a transition: React builds it in slices, between which the screen in sight
+ * keeps answering. A screen in sight is drawn at once, built or not.
+ */
+function Scene(props: { routeKey: string; shown: boolean; children: ReactNode }) {
+  const { shown } = props;
+  const [built, setBuilt] = useState(shown);
+  useEffect(() => {
+    if (!built) startTransition(() => setBuilt(true));
+  }, [built]);
+  const children = built || shown ? props.children : null;
   return (
     <View
       style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
@@ -122,7 +149,9 @@ function Scene({ shown, children }: { shown: boolean; children: ReactNode }) {
       aria-hidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
     >
-      <InSightContext.Provider value={shown}>{children}</InSightContext.Provider>
+      <SceneKeyContext.Provider value={props.routeKey}>
+        <InSightContext.Provider value={shown}>{children}</InSightContext.Provider>
+      </SceneKeyContext.Provider>
     </View>
   );
 }

@@ -5,7 +5,8 @@ import { Button } from 'react-native-paper';
 import { useControllers, useSubscription } from '../../state/controllers';
 import { poppins } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
-import { Routes, usePrepared, useReplace, useStillShown } from '../../navigation/routes';
+import { PrepareNext } from '../../navigation/PrepareNext';
+import { Routes, useReplace, useStillShown } from '../../navigation/routes';
 import { Icon } from '../../ui/Icon';
 import { RaisedButton } from '../../ui/RaisedButton';
 import { phoneVerifiedKey } from '../../store/preferenceKeys';
@@ -37,8 +38,6 @@ export function LoginScreen() {
   const { auth, loadStore } = useControllers();
   const { isLoading } = useSubscription(auth);
   const replace = useReplace();
-  // Built out of sight while the partner signs in, so that the home only has to load its list.
-  usePrepared(Routes.home);
   const stillShown = useStillShown();
   const submit = useAuthSubmit('Login failed');
   const [email, setEmail] = useState('');
@@ -66,6 +65,8 @@ export function LoginScreen() {
       subtitle="Sign in to your broker account"
       link={{ label: 'New partner? Register here', onPress: () => replace(Routes.register) }}
     >
+      {/* Built out of sight while the partner signs in: the home then only loads its list. */}
+      <PrepareNext route={Routes.home} />
       <Button
         mode="contained"
         onPress={() => replace(Routes.phoneOtp)}

@@ -13,7 +13,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useControllers } from '../../state/controllers';
 import { poppins } from '../../ui/fonts';
 import { palette, withOpacity } from '../../ui/palette';
-import { Routes, usePrepared, useReplace, useStillShown } from '../../navigation/routes';
+import { PrepareNext } from '../../navigation/PrepareNext';
+import { Routes, useReplace, useStillShown } from '../../navigation/routes';
 import type { AppTheme } from '../../ui/theme';
 import { Icon } from '../../ui/Icon';
 import { useSnackbar } from '../../ui/Snackbars';
@@ -54,8 +55,6 @@ export function PhoneVerificationScreen() {
   const theme = useTheme<AppTheme>();
   const colors = phoneScreenColors(theme.dark);
   const replace = useReplace();
-  // Built out of sight while the partner verifies, so that the home only has to load its list.
-  usePrepared(Routes.home);
   const stillShown = useStillShown();
   const showSnackbar = useSnackbar();
   const reader = useSmsCodeReader();
@@ -190,6 +189,8 @@ export function PhoneVerificationScreen() {
       style={[styles.screen, { backgroundColor: colors.background }]}
       testID="phone-verification"
     >
+      {/* Built out of sight while the partner verifies: the home then only loads its list. */}
+      <PrepareNext route={Routes.home} />
       <Appbar.Header style={{ backgroundColor: colors.background }} elevated={false}>
         <Appbar.Action
           icon={({ size, color }) => <Icon name="arrow-back-ios-new" size={size} color={color} />}

@@ -1,4 +1,12 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, useTheme } from 'react-native-paper';
 
@@ -110,13 +118,15 @@ export function HomeScreen() {
     void finishLoad(api.fetchTransactions());
   }, [api, finishLoad, inSight]);
 
-  // Once a load has ended the view in sight is painted first, and the other three are built in
-  // the frame after (an animation frame callback runs before the paint, so the one set from it
-  // runs after).
+  // Once a load has ended the view in sight is painted first, and the other three are built
+  // after that frame (an animation frame callback runs before the paint, so the one set from it
+  // runs after), in a transition: in slices, between which the view in sight keeps answering.
   useEffect(() => {
     if (loadingTransactions) return;
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setViewsBuilt((built) => ({ ...built, all: true })));
+      frame = requestAnimationFrame(() =>
+        startTransition(() => setViewsBuilt((built) => ({ ...built, all: true }))),
+      );
     });
     return () => cancelAnimationFrame(frame);
   }, [loadingTransactions]);
