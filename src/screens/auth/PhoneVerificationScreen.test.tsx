@@ -271,7 +271,7 @@ describe('verification', () => {
     await fireEvent.press(screen.getByLabelText('Back'));
     expect(routeShown(Routes.login)).toBe(true);
     await act(async () => backend.release());
-    await act(async () => {});
+    await passTime(0);
     expect(app.storage.value('phone_verified_p7')).toBe(true);
     expect(routeShown(Routes.home)).toBe(false);
   });

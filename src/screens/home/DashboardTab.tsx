@@ -47,7 +47,7 @@ export function DashboardTab(props: DashboardTabProps) {
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
-          onRefresh={refresh}
+          onRefresh={() => void refresh()}
           colors={[palette.brandPrimary]}
           tintColor={palette.brandPrimary}
         />
