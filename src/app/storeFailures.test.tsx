@@ -7,7 +7,7 @@ import { renderScreen } from '../testing/renderScreen';
 import { createTestApp } from '../testing/testApp';
 import { SplashScreen } from './SplashScreen';
 
-test('a store that fails once at start-up costs the restored session, not the launch', async () => {
+test('a store that fails once at start-up costs nothing: the decision restores on its own load', async () => {
   const storage = memoryStorage({
     onboarding_done: true,
     auth_token: 't',
@@ -16,9 +16,11 @@ test('a store that fails once at start-up costs the restored session, not the la
   });
   // The first load, the restore's, fails; the controllers start it as they are made.
   storage.failNth('load', 1);
-  await renderScreen(Routes.home, SplashScreen, createTestApp({ storage }));
+  const app = createTestApp({ storage });
+  // Under a route that the decision never opens, so that the home shows when it is chosen.
+  await renderScreen(Routes.register, SplashScreen, app);
   await passTime(2000);
-  // The decision loads the store afresh, finds no partner and asks for a sign-in.
-  expect(await screen.findByText(`route ${Routes.login}`)).toBeOnTheScreen();
-  expect(storage.value('auth_token')).toBe('t');
+  expect(await screen.findByText(`route ${Routes.home}`)).toBeOnTheScreen();
+  expect(app.controllers.auth.currentPartner?.id).toBe('p1');
+  expect(app.controllers.api.authToken).toBe('t');
 });

@@ -20,22 +20,22 @@ const defaultSnackbar = buildDarkTheme().colors.inverseSurface;
 const sent = (backend: FakeBackend) => backend.requests.map(({ path, body }) => ({ path, body }));
 const box = (n: number) => screen.getByLabelText(`OTP digit ${n}`);
 
-/** A reader whose pending wait the test ends by hand. */
+/** A reader whose waits the test ends by hand: the last one, unless it names an earlier one. */
 function fakeReader() {
-  let pending: { resolve: (text: string) => void; reject: (error: Error) => void } | null = null;
+  const waits: { resolve: (text: string) => void; reject: (error: Error) => void }[] = [];
   const reader: SmsCodeReader = {
     nextMessage: jest.fn(
       () =>
         new Promise<string>((resolve, reject) => {
-          pending = { resolve, reject };
+          waits.push({ resolve, reject });
         }),
     ),
     stop: jest.fn(),
   };
   return {
     reader,
-    deliver: (text: string) => act(async () => pending?.resolve(text)),
-    decline: () => act(async () => pending?.reject(new Error('declined'))),
+    deliver: (text: string, wait = -1) => act(async () => waits.at(wait)?.resolve(text)),
+    decline: () => act(async () => waits.at(-1)?.reject(new Error('declined'))),
   };
 }
 
@@ -72,12 +72,19 @@ describe('the number stage', () => {
   test.each([
     ['letters', 'abc', ''],
     ['a pasted number with separators', '98765-43210', number],
-    ['an eleventh digit', '98765432101', number],
-    ['a mix', '+91 98a76', '919876'],
+    ['a pasted number with the country code', '+91 98765 43210', number],
+    ['a pasted text of twelve digits without it', '929876543210', ''],
   ])('%s: the field keeps its digits, at most ten', async (_, typed, kept) => {
     await open();
     await fireEvent.changeText(screen.getByLabelText('Mobile number'), typed);
     expect(screen.getByLabelText('Mobile number')).toHaveDisplayValue(kept);
+  });
+
+  test('an eleventh digit typed inside a full number is refused', async () => {
+    await open();
+    await fireEvent.changeText(screen.getByLabelText('Mobile number'), number);
+    await fireEvent.changeText(screen.getByLabelText('Mobile number'), '98765143210');
+    expect(screen.getByLabelText('Mobile number')).toHaveDisplayValue(number);
   });
 
   test('nine digits are refused in the default colours; nothing is sent', async () => {
@@ -115,6 +122,7 @@ describe('the number stage', () => {
     backend.hold();
     await sendCode();
     expect(screen.getByRole('button', { name: 'Send OTP' })).toBeDisabled();
+    expect(screen.getByLabelText('Mobile number').props.editable).toBe(false);
     await fireEvent.press(screen.getByRole('button', { name: 'Send OTP' }));
     expect(backend.requests).toHaveLength(1);
     await act(async () => backend.release());
@@ -312,6 +320,46 @@ describe('the SMS read', () => {
     await end(sms);
     expect(box(1)).toHaveDisplayValue('');
     expect(backend.requests).toHaveLength(1);
+  });
+
+  test('a code that arrives after "Change number" is dropped', async () => {
+    const { backend, sms } = await open();
+    await sendCode();
+    await fireEvent.press(screen.getByRole('button', { name: 'Change number' }));
+    await sms.deliver('Your code is 4821');
+    expect(backend.requests.map((r) => r.path)).toEqual(['/auth/send-otp']);
+    expect(screen.getByText('Phone Verification')).toBeOnTheScreen();
+  });
+
+  test("a code for the number before is dropped; the new number's code verifies it", async () => {
+    const { backend, sms } = await open();
+    await sendCode();
+    await fireEvent.press(screen.getByRole('button', { name: 'Change number' }));
+    await sendCode('9123456789');
+    await sms.deliver('Your code is 1111', 0);
+    expect(box(1)).toHaveDisplayValue('');
+    expect(backend.requests).toHaveLength(2);
+    await sms.deliver('Your code is 4821', 1);
+    expect(backend.requests.at(-1)).toMatchObject({
+      path: '/auth/phone-login',
+      body: { phone: '9123456789', otp: '4821', role: 'broker' },
+    });
+  });
+
+  test('while a verify runs, an SMS or another fourth digit starts none of its own', async () => {
+    const { backend, sms } = await open();
+    await sendCode();
+    backend.hold();
+    for (const n of [1, 2, 3, 4]) await typeDigit(n, String(n));
+    await sms.deliver('Your code is 4821');
+    await typeDigit(4, '');
+    await typeDigit(4, '9');
+    const logins = () => backend.requests.filter((r) => r.path === '/auth/phone-login');
+    expect(logins()).toHaveLength(1);
+    expect(logins()[0]?.body).toMatchObject({ otp: '1234' });
+    await act(async () => backend.release());
+    expect(await screen.findByText(`route ${Routes.home}`)).toBeOnTheScreen();
+    expect(logins()).toHaveLength(1);
   });
 
   test('the wait is stopped when the screen ends', async () => {

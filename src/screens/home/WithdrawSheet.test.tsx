@@ -141,14 +141,14 @@ test('the same request sent again after a failure keeps its key; another intent 
   await chooseMethod('UPI');
   await send(); // the first request again, but after other intents
   reply = { status: 201, body: {} };
-  await send(); // retried until it succeeds
+  await submit(); // retried until it succeeds
   await screen.findByText('Withdrawal requested!');
   await endAnimations();
   expect(screen.queryByLabelText('Amount (₹)')).toBeNull();
   await fireEvent.press(screen.getByText('Withdraw Earnings'));
   await typeInto('Amount (₹)', '600');
   await typeInto('UPI ID', 'asha@okbank');
-  await send(); // the same request once more, after a success: a new withdrawal
+  await submit(); // the same request once more, after a success: a new withdrawal
 
   const keys = withdrawals(requests).map(keyOf);
   expect(keys).toHaveLength(7);
