@@ -30,6 +30,8 @@ export interface Fault {
   /** For a decodable success: the sign-ins' reading, and the wallet list's. */
   signIn?: SignInOutcome;
   list?: ListOutcome;
+  /** A refusal of the session's tokens: a wallet request ends the session instead of failing. */
+  endsSession?: true;
 }
 
 export const faultUser = {
@@ -91,6 +93,7 @@ export const faults: Fault[] = [
     name: 'a 401',
     answer: json(401, { message: 'Session expired. Please sign in again' }),
     failure: { refusal: 'Session expired. Please sign in again' },
+    endsSession: true,
   },
   {
     name: '"user" that is not an object',

@@ -20,6 +20,7 @@ const colours = {
   default: 'rgb(230, 225, 229)',
 };
 const phone = '9876543210';
+const sessionEndedText = 'Your session has ended. Please sign in again.';
 const splashMs = 2000;
 const requestLimitMs = 30_000;
 const snackbarMs = 4000;
@@ -124,11 +125,38 @@ const signedIn = {
   [`phone_verified_${faultUser._id}`]: true,
 };
 
+/**
+ * The home of that session. The wallet list answers with the baseline: the real backend would
+ * refuse the made-up token, and a refused token ends the session.
+ */
 async function openHome(page: Page) {
+  await page.route('**/api/wallet/transactions*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(baselineList) }),
+  );
   await page.clock.install();
   await openApp(page, signedIn);
   await page.clock.runFor(splashMs);
   await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
+}
+
+/** Back on the home, with the session stored afresh, after a case that ended the session. */
+async function backHome(page: Page) {
+  if (await page.getByRole('tab', { name: 'Profile' }).isVisible()) return;
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) {
+      localStorage.setItem(key, JSON.stringify(value));
+    }
+  }, signedIn);
+  await page.reload();
+  await page.clock.runFor(splashMs);
+  await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
+}
+
+/** A refused token ends the session on the device, and the login says why. */
+async function expectSessionEnded(page: Page) {
+  await expectSnackbar(page, sessionEndedText, colours.errorRed);
+  await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();
+  expect(await stored(page)).toEqual({ onboarding_done: true });
 }
 
 const earnings = (page: Page) => page.getByTestId('earnings-tab');
@@ -232,15 +260,7 @@ const groups: Group[] = [
     open: openHome,
     async prepare(page) {
       // Each case signs out, so each starts from a stored session and a fresh start.
-      if (!(await page.getByRole('tab', { name: 'Profile' }).isVisible())) {
-        await page.evaluate((values) => {
-          for (const [key, value] of Object.entries(values)) {
-            localStorage.setItem(key, JSON.stringify(value));
-          }
-        }, signedIn);
-        await page.reload();
-        await page.clock.runFor(splashMs);
-      }
+      await backHome(page);
       await page.getByRole('tab', { name: 'Profile' }).click();
     },
     send: (page) => page.getByText('Logout', { exact: true }).click(),
@@ -261,13 +281,17 @@ const groups: Group[] = [
     async prepare(page) {
       // A success closed the sheet: every opening starts empty.
       if (!(await page.getByRole('button', { name: 'Submit Request' }).isVisible())) {
+        await backHome(page);
+        await page.getByRole('tab', { name: 'Earnings' }).click();
         await openWithdrawSheet(page);
       }
     },
     send: (page) => page.getByRole('button', { name: 'Submit Request' }).click(),
-    async check({ page, failure, before }) {
+    async check({ page, fault, failure, before }) {
       const submit = page.getByRole('button', { name: 'Submit Request' });
-      if (failure) {
+      if (fault.endsSession) {
+        await expectSessionEnded(page);
+      } else if (failure) {
         await expectSnackbar(page, failure, colours.errorRed);
         await expect(submit).toBeVisible();
         await expect(page.getByLabel('Amount (₹)')).toHaveValue('500');
@@ -276,27 +300,27 @@ const groups: Group[] = [
         await expectSnackbar(page, 'Withdrawal requested!', colours.successGreen);
         await expect(submit).toBeHidden();
       }
-      expect(await stored(page)).toEqual(before);
+      if (!fault.endsSession) expect(await stored(page)).toEqual(before);
     },
   },
   {
     endpoint: '/wallet/transactions',
     async open(page) {
-      await page.route('**/api/wallet/transactions*', (route) =>
-        route.fulfill({ contentType: 'application/json', body: JSON.stringify(baselineList) }),
-      );
       await openHome(page);
       await page.getByRole('tab', { name: 'Earnings' }).click();
       await expectHistory(page, baselineRows, baselineTotal);
     },
     async prepare(page) {
       // Back to the known list, through the same button, before the fault answers it.
+      await backHome(page);
+      await page.getByRole('tab', { name: 'Earnings' }).click();
       await page.getByRole('button', { name: 'Refresh' }).click();
       await expectHistory(page, baselineRows, baselineTotal);
     },
     send: (page) => page.getByRole('button', { name: 'Refresh' }).click(),
     async check({ page, fault, failure, before }) {
-      // The list fails silently: no message, whatever went wrong.
+      if (fault.endsSession) return expectSessionEnded(page);
+      // Any other failure of the list is silent: no message, whatever went wrong.
       const outcome = failure ? { kept: true as const } : fault.list!;
       if ('kept' in outcome) await expectHistory(page, baselineRows, baselineTotal);
       else await expectHistory(page, outcome.rows, outcome.total);
