@@ -20,7 +20,6 @@ const colours = {
   default: 'rgb(230, 225, 229)',
 };
 const phone = '9876543210';
-const sessionEndedText = 'Your session has ended. Please sign in again.';
 const splashMs = 2000;
 const requestLimitMs = 30_000;
 const snackbarMs = 4000;
@@ -126,8 +125,8 @@ const signedIn = {
 };
 
 /**
- * The home of that session. The wallet list answers with the baseline: the real backend would
- * refuse the made-up token, and a refused token ends the session.
+ * Opens the home of the fault partner, whose session the backend does not know: the wallet list
+ * is answered with the known list instead, or it would end the session at once.
  */
 async function openHome(page: Page) {
   await page.route('**/api/wallet/transactions*', (route) =>
@@ -139,9 +138,9 @@ async function openHome(page: Page) {
   await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
 }
 
-/** Back on the home, with the session stored afresh, after a case that ended the session. */
-async function backHome(page: Page) {
-  if (await page.getByRole('tab', { name: 'Profile' }).isVisible()) return;
+/** Back to the home from a case that ended the session: the stored session and a fresh start. */
+async function restoreHome(page: Page): Promise<boolean> {
+  if (await page.getByRole('tab', { name: 'Profile' }).isVisible()) return false;
   await page.evaluate((values) => {
     for (const [key, value] of Object.entries(values)) {
       localStorage.setItem(key, JSON.stringify(value));
@@ -150,13 +149,17 @@ async function backHome(page: Page) {
   await page.reload();
   await page.clock.runFor(splashMs);
   await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
+  return true;
 }
 
-/** A refused token ends the session on the device, and the login says why. */
-async function expectSessionEnded(page: Page) {
-  await expectSnackbar(page, sessionEndedText, colours.errorRed);
+/** The device as a 401 of the wallet leaves it: signed out, the login saying why. */
+async function expectSessionEnded(page: Page, before: Stored) {
+  await expectSnackbar(page, 'Your session has ended. Please sign in again.', colours.errorRed);
   await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();
-  expect(await stored(page)).toEqual({ onboarding_done: true });
+  const { auth_token, session_token, user_data, ...kept } = before;
+  delete kept[`phone_verified_${faultUser._id}`];
+  expect([auth_token, session_token, user_data]).not.toContain(undefined);
+  expect(await stored(page)).toEqual(kept);
 }
 
 const earnings = (page: Page) => page.getByTestId('earnings-tab');
@@ -260,7 +263,7 @@ const groups: Group[] = [
     open: openHome,
     async prepare(page) {
       // Each case signs out, so each starts from a stored session and a fresh start.
-      await backHome(page);
+      await restoreHome(page);
       await page.getByRole('tab', { name: 'Profile' }).click();
     },
     send: (page) => page.getByText('Logout', { exact: true }).click(),
@@ -279,19 +282,17 @@ const groups: Group[] = [
       await openWithdrawSheet(page);
     },
     async prepare(page) {
+      if (await restoreHome(page)) await page.getByRole('tab', { name: 'Earnings' }).click();
       // A success closed the sheet: every opening starts empty.
       if (!(await page.getByRole('button', { name: 'Submit Request' }).isVisible())) {
-        await backHome(page);
-        await page.getByRole('tab', { name: 'Earnings' }).click();
         await openWithdrawSheet(page);
       }
     },
     send: (page) => page.getByRole('button', { name: 'Submit Request' }).click(),
     async check({ page, fault, failure, before }) {
       const submit = page.getByRole('button', { name: 'Submit Request' });
-      if (fault.endsSession) {
-        await expectSessionEnded(page);
-      } else if (failure) {
+      if (fault.endsSession) return expectSessionEnded(page, before);
+      if (failure) {
         await expectSnackbar(page, failure, colours.errorRed);
         await expect(submit).toBeVisible();
         await expect(page.getByLabel('Amount (₹)')).toHaveValue('500');
@@ -300,7 +301,7 @@ const groups: Group[] = [
         await expectSnackbar(page, 'Withdrawal requested!', colours.successGreen);
         await expect(submit).toBeHidden();
       }
-      if (!fault.endsSession) expect(await stored(page)).toEqual(before);
+      expect(await stored(page)).toEqual(before);
     },
   },
   {
@@ -311,16 +312,15 @@ const groups: Group[] = [
       await expectHistory(page, baselineRows, baselineTotal);
     },
     async prepare(page) {
+      if (await restoreHome(page)) await page.getByRole('tab', { name: 'Earnings' }).click();
       // Back to the known list, through the same button, before the fault answers it.
-      await backHome(page);
-      await page.getByRole('tab', { name: 'Earnings' }).click();
       await page.getByRole('button', { name: 'Refresh' }).click();
       await expectHistory(page, baselineRows, baselineTotal);
     },
     send: (page) => page.getByRole('button', { name: 'Refresh' }).click(),
     async check({ page, fault, failure, before }) {
-      if (fault.endsSession) return expectSessionEnded(page);
-      // Any other failure of the list is silent: no message, whatever went wrong.
+      if (fault.endsSession) return expectSessionEnded(page, before);
+      // Other failures of the list are silent: no message, whatever went wrong.
       const outcome = failure ? { kept: true as const } : fault.list!;
       if ('kept' in outcome) await expectHistory(page, baselineRows, baselineTotal);
       else await expectHistory(page, outcome.rows, outcome.total);
