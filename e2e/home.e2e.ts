@@ -1,12 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { demo, openApp } from './support';
-
-interface SignedIn {
-  user: { _id: string; walletBalance: number; referralCode: string; totalReferrals: number };
-  token: string;
-  sessionToken: string;
-}
+import { demoSession, openApp, type DemoSession } from './support';
 
 interface Transaction {
   type: string;
@@ -17,30 +11,15 @@ interface Transaction {
 const darkAppBar = 'rgb(15, 15, 26)';
 const lightAppBar = 'rgb(255, 255, 255)';
 
-/** Signs the demo partner in through the API. */
-async function signIn(request: APIRequestContext): Promise<SignedIn> {
-  const response = await request.post('/api/auth/login', {
-    data: { email: demo.email, password: demo.password },
-  });
-  expect(response.ok()).toBe(true);
-  return (await response.json()) as SignedIn;
-}
-
 /** Opens the app with the demo partner's session already on the device, and waits for the home. */
-async function openHome(page: Page): Promise<SignedIn> {
-  const session = await signIn(page.request);
-  await openApp(page, {
-    onboarding_done: true,
-    auth_token: session.token,
-    session_token: session.sessionToken,
-    user_data: JSON.stringify(session.user),
-    [`phone_verified_${session.user._id}`]: true,
-  });
+async function openHome(page: Page): Promise<DemoSession> {
+  const session = await demoSession(page.request);
+  await openApp(page, session.stored);
   await expect(page.getByTestId('home-tab').getByText('How It Works')).toBeVisible();
   return session;
 }
 
-async function transactions(request: APIRequestContext, session: SignedIn) {
+async function transactions(request: APIRequestContext, session: DemoSession) {
   const response = await request.get('/api/wallet/transactions?limit=30', {
     headers: { Authorization: `Bearer ${session.token}`, 'x-session-token': session.sessionToken },
   });
@@ -83,7 +62,7 @@ test('the partner sees the seeded figures and the commission history', async ({ 
 
 test('a withdrawal below ₹500 is refused; ₹500 to a UPI id is debited', async ({ page }) => {
   await openHome(page);
-  const before = (await signIn(page.request)).user.walletBalance;
+  const before = (await demoSession(page.request)).user.walletBalance;
   await tab(page, 'Earnings');
   await page.getByRole('button', { name: 'Withdraw Earnings' }).click();
   const amount = page.getByLabel('Amount (₹)');
@@ -96,7 +75,7 @@ test('a withdrawal below ₹500 is refused; ₹500 to a UPI id is debited', asyn
   await page.getByRole('button', { name: 'Submit Request' }).click();
   await expect(page.getByText('Withdrawal requested!')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Submit Request' })).toBeHidden();
-  expect((await signIn(page.request)).user.walletBalance).toBeCloseTo(before - 500, 2);
+  expect((await demoSession(page.request)).user.walletBalance).toBeCloseTo(before - 500, 2);
 });
 
 test.describe('with the clipboard open to the page', () => {

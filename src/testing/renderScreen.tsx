@@ -12,7 +12,7 @@ import { ControllersProvider, type Controllers } from '../state/controllers';
 import { Routes, type RouteName } from '../navigation/routes';
 import { buildDarkTheme, buildLightTheme } from '../ui/theme';
 import { ThemeController } from '../state/themeController';
-import { SnackbarHost } from '../ui/Snackbars';
+import { SnackbarHost, SnackbarScope } from '../ui/Snackbars';
 import { memoryStorage, type StoredValues } from './memoryStorage';
 
 const Stack = createNativeStackNavigator();
@@ -51,8 +51,8 @@ export function createTestApp(
 }
 
 /**
- * Renders one routed screen inside the app's providers. The other routes render their name
- * ("route /home"), so a test sees where the screen went.
+ * Renders one routed screen inside the app's providers, its snack bars scoped to it as in the
+ * app. The other routes render their name ("route /home"), so a test sees where the screen went.
  */
 export async function renderScreen(
   route: RouteName,
@@ -74,7 +74,13 @@ export async function renderScreen(
           <SnackbarHost>
             <Portal.Host>
               <NavigationContainer>
-                <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
+                <Stack.Navigator
+                  initialRouteName={route}
+                  screenOptions={{ headerShown: false }}
+                  screenLayout={({ navigation, children }) => (
+                    <SnackbarScope screen={navigation}>{children}</SnackbarScope>
+                  )}
+                >
                   <Stack.Screen name={route} component={Screen} />
                   {others.map((name) => (
                     <Stack.Screen name={name} key={name}>

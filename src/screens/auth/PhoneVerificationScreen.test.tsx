@@ -273,6 +273,23 @@ describe('verification', () => {
     expect(screen.getByRole('button', { name: 'Verify OTP' })).toBeEnabled();
   });
 
+  test('a verified code takes an earlier "Invalid OTP" away at once', async () => {
+    let answer: ReturnType<Reply> = refusal(401, 'Invalid OTP');
+    const { app } = await open({
+      reply: (path) => (path === '/auth/send-otp' ? { body: {} } : answer),
+    });
+    // The flag's write is held, so the screen stays while the bar goes.
+    app.controllers.loadStore = () => new Promise(() => {});
+    await sendCode();
+    for (const n of [1, 2, 3, 4]) await typeDigit(n, String(n));
+    expect(await screen.findByText('Invalid OTP')).toBeOnTheScreen();
+    answer = signedInAs('p7');
+    await fireEvent.press(screen.getByRole('button', { name: 'Verify OTP' }));
+    await act(async () => {});
+    expect(screen.queryByText('Invalid OTP')).toBeNull();
+    expect(routeShown(Routes.home)).toBe(false);
+  });
+
   test('the flag is stored even when the screen was left before the answer', async () => {
     const { app, backend } = await open();
     await sendCode();

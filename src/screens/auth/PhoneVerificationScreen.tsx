@@ -16,7 +16,7 @@ import { palette, withOpacity } from '../../ui/palette';
 import { Routes, useReplace, useStillShown } from '../../navigation/routes';
 import type { AppTheme } from '../../ui/theme';
 import { Icon } from '../../ui/Icon';
-import { useSnackbar } from '../../ui/Snackbars';
+import { useDismissSnackbar, useSnackbar } from '../../ui/Snackbars';
 import { phoneVerifiedKey } from '../../store/preferenceKeys';
 import type { LoadStore } from '../../store/preferencesStore';
 import { CodeBoxes } from './CodeBoxes';
@@ -50,6 +50,7 @@ export function PhoneVerificationScreen() {
   const replace = useReplace();
   const stillShown = useStillShown();
   const showSnackbar = useSnackbar();
+  const dismissSnackbar = useDismissSnackbar();
   const reader = useSmsCodeReader();
   const countdown = useResendCountdown();
   const [codeSent, setCodeSent] = useState(false);
@@ -83,6 +84,8 @@ export function PhoneVerificationScreen() {
     setBusy(true);
     const signedIn = await auth.phoneLogin(numberRef.current.trim(), code);
     if (signedIn) {
+      // An earlier "Invalid OTP" is stale from here on.
+      dismissSnackbar();
       // Stored even when the screen has gone meanwhile.
       await rememberVerified(loadStore, auth.currentPartner?.id ?? '');
       if (!stillShown()) return;

@@ -4,7 +4,14 @@ import type { ComponentType } from 'react';
 import { palette } from '../../ui/palette';
 import { Routes, type RouteName } from '../../navigation/routes';
 import { createTestApp, renderScreen } from '../../testing/renderScreen';
-import { refusal, routeShown, signedInAs, snackbarColour, testBackend } from '../../testing/authTestKit';
+import {
+  refusal,
+  routeShown,
+  signedInAs,
+  snackbarColour,
+  testBackend,
+  type Reply,
+} from '../../testing/authTestKit';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 
@@ -101,6 +108,21 @@ describe.each(forms)('the $name form', (form) => {
     expect(routeShown(form.linkRoute)).toBe(true);
     await act(async () => backend.release());
     expect(routeShown(form.successRoute)).toBe(false);
+    expect(screen.queryByText('Invalid credentials')).toBeNull();
+  });
+
+  test('a success takes an earlier failure away at once', async () => {
+    let answer: ReturnType<Reply> = refusal(401, 'Invalid credentials');
+    const backend = testBackend(() => answer);
+    const app = createTestApp({ fetchImpl: backend.fetchImpl });
+    // The login's next step reads the store: held, so the screen stays while the bar goes.
+    app.controllers.loadStore = () => new Promise(() => {});
+    await renderScreen(form.route, form.Screen, app);
+    await fillAndSubmit(form);
+    expect(await screen.findByText('Invalid credentials')).toBeOnTheScreen();
+    answer = signedInAs('p1');
+    await fireEvent.press(screen.getByRole('button', { name: form.submit }));
+    await act(async () => {});
     expect(screen.queryByText('Invalid credentials')).toBeNull();
   });
 

@@ -8,6 +8,7 @@ import { palette } from '../../ui/palette';
 import { Routes, useReplace, useStillShown } from '../../navigation/routes';
 import type { AppTheme } from '../../ui/theme';
 import { Icon, type IconName } from '../../ui/Icon';
+import { useSnackbarClearance } from '../../ui/Snackbars';
 import type { Json } from '../../api/json';
 import { DashboardTab } from './DashboardTab';
 import { EarningsTab } from './EarningsTab';
@@ -53,6 +54,9 @@ export function HomeScreen() {
   const [allBuilt, setAllBuilt] = useState(false);
   // Each opening of the sheet is a sheet of its own, so a late success closes only its own.
   const [sheet, setSheet] = useState({ opening: 0, open: false });
+  // Snack bars stand above the tab bar, never over it.
+  const [tabBarHeight, setTabBarHeight] = useState<number | null>(null);
+  useSnackbarClearance(tabBarHeight);
 
   // Loads may overlap: each raises the flag at its start and lowers it at its end. Failures are
   // dropped: the partner retries with refresh.
@@ -167,27 +171,32 @@ export function HomeScreen() {
           </>
         )}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: selectedTab, routes: tabs }}
-        onTabPress={({ route }) => {
-          setSelectedTab(tabs.findIndex((tab) => tab.key === route.key));
-          // A tap before the later update: all four at once, so the one in sight stays as it is.
-          setAllBuilt(true);
-        }}
-        renderIcon={({ route, focused, color }) => {
-          const tab = tabs.find((t) => t.key === route.key);
-          return tab ? (
-            <Icon name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />
-          ) : null;
-        }}
-        getAccessibilityLabel={({ route }) => route.title}
-        shifting={false}
-        labeled
-        activeColor={palette.brandPrimary}
-        inactiveColor={palette.textMuted}
-        activeIndicatorStyle={styles.noIndicator}
-        style={styles.tabBar}
-      />
+      <View
+        testID="home-tab-bar"
+        onLayout={(event) => setTabBarHeight(event.nativeEvent.layout.height)}
+      >
+        <BottomNavigation.Bar
+          navigationState={{ index: selectedTab, routes: tabs }}
+          onTabPress={({ route }) => {
+            setSelectedTab(tabs.findIndex((tab) => tab.key === route.key));
+            // A tap before the later update: all four at once, so the one in sight stays as it is.
+            setAllBuilt(true);
+          }}
+          renderIcon={({ route, focused, color }) => {
+            const tab = tabs.find((t) => t.key === route.key);
+            return tab ? (
+              <Icon name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />
+            ) : null;
+          }}
+          getAccessibilityLabel={({ route }) => route.title}
+          shifting={false}
+          labeled
+          activeColor={palette.brandPrimary}
+          inactiveColor={palette.textMuted}
+          activeIndicatorStyle={styles.noIndicator}
+          style={styles.tabBar}
+        />
+      </View>
       <WithdrawSheet key={sheet.opening} visible={sheet.open} onClose={closeSheet} />
     </View>
   );

@@ -18,7 +18,7 @@ import { palette } from '../../ui/palette';
 import type { AppTheme } from '../../ui/theme';
 import { Icon } from '../../ui/Icon';
 import { RaisedButton } from '../../ui/RaisedButton';
-import { useSnackbar } from '../../ui/Snackbars';
+import { useSnackbar, useSnackbarClearance } from '../../ui/Snackbars';
 import { TextField } from '../../ui/TextField';
 import { failureText } from '../../api/apiError';
 import {
@@ -49,6 +49,9 @@ export function WithdrawSheet({ visible, onClose }: WithdrawSheetProps) {
   const [accountText, setAccountText] = useState('');
   const [method, setMethod] = useState<PaymentMethod>('upi');
   const offset = useSheetOffset(visible, onClose);
+  // While open, snack bars stand above the sheet instead of over its fields and button.
+  const [height, setHeight] = useState<number | null>(null);
+  useSnackbarClearance(visible ? height : null);
   // The sheet stays dark in both looks, but the fields follow the look: dark text on the light
   // look's white fill would be unreadable.
   const fieldText = theme.dark ? palette.textOnDark : theme.colors.onSurface;
@@ -78,7 +81,11 @@ export function WithdrawSheet({ visible, onClose }: WithdrawSheetProps) {
         style={styles.bottom}
         contentContainerStyle={styles.surface}
       >
-        <Animated.View style={{ transform: [{ translateY: offset.value }] }}>
+        <Animated.View
+          testID="withdraw-sheet"
+          style={{ transform: [{ translateY: offset.value }] }}
+          onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+        >
           <KeyboardAvoidingView behavior="padding" style={styles.sheet}>
             <View {...offset.dragHandlers} style={styles.handleArea}>
               <View style={styles.handle} />
