@@ -31,7 +31,10 @@ function latin1(text: string): Uint8Array {
 const bodyText = fc.oneof(
   anyJson.map((value) => JSON.stringify(value)),
   fc
-    .record({ message: fc.oneof(fc.string(), fc.constant(null), anyJson) }, { requiredKeys: [] })
+    .record(
+      { message: fc.oneof(fc.string(), fc.constantFrom('', ' \n'), fc.constant(null), anyJson) },
+      { requiredKeys: [] },
+    )
     .map((value) => JSON.stringify(value)),
   anyJson.chain((value) => {
     const text = JSON.stringify(value);
@@ -74,7 +77,9 @@ function expected(status: number, text: string): Outcome {
     return { fails: 'TypeError' };
   }
   const message = decoded.message ?? null;
-  if (message === null) return { apiError: 'Request failed' };
+  if (message === null || (typeof message === 'string' && /^\s*$/.test(message))) {
+    return { apiError: 'Request failed' };
+  }
   return typeof message === 'string' ? { apiError: message } : { fails: 'TypeError' };
 }
 

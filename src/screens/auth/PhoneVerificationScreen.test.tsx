@@ -16,6 +16,7 @@ import {
   testBackend,
   type Reply,
 } from '../../testing/authTestKit';
+import { passTime } from '../../testing/clock';
 import { PhoneVerificationScreen } from './PhoneVerificationScreen';
 import { SmsCodeReaderContext } from './smsReaderContext';
 
@@ -67,18 +68,8 @@ async function sendCode(digits = number) {
 
 const typeDigit = (n: number, digit: string) => fireEvent.changeText(box(n), digit);
 
-const advance = (ms: number) =>
-  act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-
 beforeEach(() => {
-  jest.useFakeTimers();
   jest.mocked(TextInput.prototype.focus).mockClear();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 describe('the number stage', () => {
@@ -117,9 +108,9 @@ describe('the number stage', () => {
   test('the first box takes the focus 300 ms after the code was sent', async () => {
     await open();
     await sendCode();
-    await advance(299);
+    await passTime(299);
     expect(lastFocusedInput()).toBeUndefined();
-    await advance(1);
+    await passTime(1);
     expect(lastFocusedInput()).toBe('OTP digit 1');
   });
 
@@ -184,7 +175,7 @@ describe('the code stage', () => {
   test('a letter typed into a box changes nothing', async () => {
     await open();
     await sendCode();
-    await advance(300);
+    await passTime(300);
     await typeDigit(2, 'x');
     expect(box(2)).toHaveDisplayValue('');
     expect(lastFocusedInput()).toBe('OTP digit 1');
@@ -204,11 +195,11 @@ describe('the code stage', () => {
   test('the countdown runs to 00:00, holds it one second, then offers "Resend"', async () => {
     const { backend } = await open();
     await sendCode();
-    await advance(65_000);
+    await passTime(65_000);
     expect(screen.getByText('Resend OTP in 01:55')).toBeOnTheScreen();
-    await advance(115_000);
+    await passTime(115_000);
     expect(screen.getByText('Resend OTP in 00:00')).toBeOnTheScreen();
-    await advance(1000);
+    await passTime(1000);
     expect(screen.queryByText(/Resend OTP in/)).toBeNull();
     expect(screen.getByText("Didn't receive code?")).toBeOnTheScreen();
 

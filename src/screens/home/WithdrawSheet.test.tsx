@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { palette } from '../../ui/palette';
+import { endAnimations } from '../../testing/clock';
 import { backgroundBehind, renderHome, selectTab } from '../../testing/homeTesting';
 
 type Reply = { status?: number; body: unknown };
@@ -25,6 +26,12 @@ async function chooseBankTransfer() {
   await fireEvent.press(screen.getByLabelText('Payment Method'));
   await fireEvent.press(await screen.findByText('Bank Transfer'));
   await waitFor(() => expect(screen.queryByText('UPI')).toBeNull()); // the menu has closed
+}
+
+async function chooseUpi() {
+  await fireEvent.press(screen.getByLabelText('Payment Method'));
+  await fireEvent.press(await screen.findByText('UPI'));
+  await waitFor(() => expect(screen.queryByText('Bank Transfer')).toBeNull());
 }
 
 test.each(['499.99', '', 'five hundred'])(
@@ -74,6 +81,7 @@ test('switching to bank transfer changes only the label; an empty account still 
 
 test.each([
   [{ status: 400, body: {} }, 'Request failed'],
+  [{ status: 400, body: { message: '' } }, 'Request failed'],
   [{ status: 400, body: { message: 'Insufficient balance' } }, 'Insufficient balance'],
 ])('a refusal shows its text on red and keeps the input', async (reply, text) => {
   await openSheet(() => reply);
@@ -86,24 +94,103 @@ test.each([
   expect(screen.getByLabelText('UPI ID').props.value).toBe('asha@okbank');
 });
 
-test('a sheet closed while its requests are pending only reports their success', async () => {
+/** Holds the sheet's requests until `release`, then answers them as the backend does. */
+function holdRequests(app: Awaited<ReturnType<typeof openSheet>>['app']) {
   const releases: (() => void)[] = [];
-  const { app, requests } = await openSheet();
   const post = app.controllers.api.post.bind(app.controllers.api);
-  app.controllers.api.post = (path, body) =>
-    new Promise((resolve) => releases.push(() => resolve(post(path, body))));
+  app.controllers.api.post = (...args) =>
+    new Promise((resolve, reject) => releases.push(() => post(...args).then(resolve, reject)));
+  return () => act(async () => releases.splice(0).forEach((release) => release()));
+}
+
+const keyOf = (request: { init: RequestInit } | undefined) =>
+  (request?.init.headers as Record<string, string> | undefined)?.['Idempotency-Key'];
+
+test('a double press sends one request, which names its intent; the button is busy meanwhile', async () => {
+  const { app, requests } = await openSheet();
+  const release = holdRequests(app);
+  await typeInto('Amount (₹)', '500');
+  await typeInto('UPI ID', 'asha@okbank');
+  await submit();
+  const button = screen.getByRole('button', { name: 'Submit Request' });
+  expect(button).toBeDisabled();
+  expect(screen.queryByText('Submit Request')).toBeNull(); // progress in place of the label
+  await fireEvent.press(button);
+  await release();
+  expect(await screen.findByText('Withdrawal requested!')).toBeTruthy();
+  expect(withdrawals(requests)).toHaveLength(1);
+  expect(keyOf(withdrawals(requests)[0])).toMatch(
+    /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+  );
+});
+
+test('the same request sent again after a failure keeps its key; another intent gets a new one', async () => {
+  let reply: Reply = { status: 503, body: { message: 'Try later' } };
+  const { requests } = await openSheet(() => reply);
+  /** Presses "Submit Request" and waits until its request has been answered. */
+  const send = async () => {
+    await submit();
+    await screen.findByText('Submit Request');
+  };
+  await typeInto('Amount (₹)', '600');
+  await typeInto('UPI ID', 'asha@okbank');
+  await send();
+  await send(); // the same intent, retried
+  await typeInto('Amount (₹)', '700');
+  await send();
+  await chooseBankTransfer();
+  await send();
+  await typeInto('Amount (₹)', '600');
+  await chooseUpi();
+  await send(); // the first request again, but after other intents
+  reply = { status: 201, body: {} };
+  await send(); // retried until it succeeds
+  await screen.findByText('Withdrawal requested!');
+  await waitFor(() => expect(screen.queryByLabelText('Amount (₹)')).toBeNull());
+  await fireEvent.press(screen.getByText('Withdraw Earnings'));
+  await typeInto('Amount (₹)', '600');
+  await typeInto('UPI ID', 'asha@okbank');
+  await send(); // the same request once more, after a success: a new withdrawal
+
+  const keys = withdrawals(requests).map(keyOf);
+  expect(keys).toHaveLength(7);
+  const [first, retry, other, bank, again, success, afterSuccess] = keys;
+  expect(retry).toBe(first);
+  expect(success).toBe(again);
+  expect(new Set([first, other, bank, again, afterSuccess]).size).toBe(5);
+});
+
+test('a sheet closed while its request is pending only reports its success', async () => {
+  const { app, requests } = await openSheet();
+  const release = holdRequests(app);
   await typeInto('Amount (₹)', '900');
   await submit();
-  await submit(); // a second press starts a request of its own
   await fireEvent.press(screen.getByTestId('modal-backdrop'));
-  await waitFor(() => expect(screen.queryByText('Submit Request')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText('Amount (₹)')).toBeNull());
 
   await fireEvent.press(screen.getByText('Withdraw Earnings'));
-  await act(async () => releases.forEach((release) => release()));
+  await release();
   expect(await screen.findByText('Withdrawal requested!')).toBeTruthy();
-  // The new opening starts empty and stays open.
+  // The new opening starts empty, stays open and is not busy.
   expect(screen.getByLabelText('Amount (₹)').props.value).toBe('');
-  expect(screen.getByText('Submit Request')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Submit Request' })).toBeEnabled();
   expect(screen.getByText('Commission History')).toBeTruthy();
-  expect(withdrawals(requests)).toHaveLength(2);
+  expect(withdrawals(requests)).toHaveLength(1);
+});
+
+test('the method menu opens however soon it is pressed after the sheet rises or the menu closes', async () => {
+  await renderHome();
+  await screen.findByText('How It Works');
+  await selectTab('Earnings');
+  await fireEvent.press(screen.getByText('Withdraw Earnings'));
+  // Pressed before the sheet's and the menu's animations have run: then they all end.
+  await fireEvent.press(screen.getByLabelText('Payment Method'));
+  await endAnimations();
+  await fireEvent.press(screen.getByText('Bank Transfer'));
+  await fireEvent.press(screen.getByLabelText('Payment Method'));
+  await endAnimations();
+  expect(screen.getByText('UPI')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Payment Method')).toHaveAccessibilityValue({
+    text: 'Bank Transfer',
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -21,6 +21,7 @@ import { RaisedButton } from '../../ui/RaisedButton';
 import { useSnackbar, useSnackbarClearance } from '../../ui/Snackbars';
 import { TextField } from '../../ui/TextField';
 import { failureText } from '../../api/apiError';
+import { encodeJson } from '../../api/json';
 import {
   minimumWithdrawal,
   parseAmount,
@@ -28,6 +29,7 @@ import {
   withdrawalBody,
   type PaymentMethod,
 } from './withdrawal';
+import { createIntentKeys } from './withdrawalIntent';
 
 export interface WithdrawSheetProps {
   visible: boolean;
@@ -48,6 +50,10 @@ export function WithdrawSheet({ visible, onClose }: WithdrawSheetProps) {
   const [amountText, setAmountText] = useState('');
   const [accountText, setAccountText] = useState('');
   const [method, setMethod] = useState<PaymentMethod>('upi');
+  const [intents] = useState(() => createIntentKeys());
+  // One request at a time: a second press of a double tap lands before the busy button is drawn.
+  const [busy, setBusy] = useState(false);
+  const requesting = useRef(false);
   const offset = useSheetOffset(visible, onClose);
   // While open, snack bars stand above the sheet instead of over its fields and button.
   const [height, setHeight] = useState<number | null>(null);
@@ -56,19 +62,27 @@ export function WithdrawSheet({ visible, onClose }: WithdrawSheetProps) {
   // look's white fill would be unreadable.
   const fieldText = theme.dark ? palette.textOnDark : theme.colors.onSurface;
 
-  // Every press runs on its own, also while an earlier request is pending.
   const submit = async () => {
+    if (requesting.current) return;
     const amount = parseAmount(amountText);
     if (amount < minimumWithdrawal) {
       showSnackbar({ text: `Min withdrawal is ₹${minimumWithdrawal}` });
       return;
     }
+    const body = withdrawalBody(amount, method, accountText);
+    const idempotencyKey = intents.keyFor(encodeJson(body));
+    requesting.current = true;
+    setBusy(true);
     try {
-      await api.post('/wallet/withdraw', withdrawalBody(amount, method, accountText));
+      await api.post('/wallet/withdraw', body, { idempotencyKey });
+      intents.succeeded();
       onClose();
       showSnackbar({ text: 'Withdrawal requested!', background: palette.successGreen });
     } catch (error) {
       showSnackbar({ text: failureText(error), background: palette.errorRed });
+    } finally {
+      requesting.current = false;
+      setBusy(false);
     }
   };
 
@@ -107,7 +121,7 @@ export function WithdrawSheet({ visible, onClose }: WithdrawSheetProps) {
                 onChangeText={setAccountText}
                 textColor={fieldText}
               />
-              <RaisedButton label="Submit Request" onPress={() => void submit()} />
+              <RaisedButton label="Submit Request" busy={busy} onPress={() => void submit()} />
             </View>
           </KeyboardAvoidingView>
         </Animated.View>
@@ -150,11 +164,17 @@ function MethodField(props: {
   const theme = useTheme<AppTheme>();
   const { textField } = theme.look;
   const [open, setOpen] = useState(false);
+  // Paper's Menu starts a hide animation when it mounts closed and at each close, and the end of
+  // that animation unmounts the menu even when it has been opened since: a press soon after the
+  // sheet rises, or soon after a close, would open nothing. A menu of its own for each opening
+  // never meets a hide that is still running.
+  const [opening, setOpening] = useState(0);
   const [width, setWidth] = useState<number | undefined>(undefined);
   const chosen = paymentMethods.find((m) => m.value === props.method)?.label ?? '';
   const fieldColours = { backgroundColor: textField.fill, borderColor: textField.outline };
   return (
     <Menu
+      key={opening}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -164,7 +184,10 @@ function MethodField(props: {
           accessibilityRole="button"
           accessibilityLabel="Payment Method"
           accessibilityValue={{ text: chosen }}
-          onPress={() => setOpen(true)}
+          onPress={() => {
+            setOpening((count) => count + 1);
+            setOpen(true);
+          }}
           onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
           style={[styles.methodField, fieldColours]}
         >
