@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,6 +9,8 @@ import { ErrorBoundary, errorTitle, restartLabel } from './ErrorScreen';
 import { palette } from '../ui/palette';
 import { Routes } from '../navigation/routes';
 import { buildLightTheme } from '../ui/theme';
+import { signedInStore } from '../testing/homeTesting';
+import { createTestApp, fakeFetch } from '../testing/renderScreen';
 
 const Stack = createNativeStackNavigator();
 const secret = 'bearer-token-in-props';
@@ -20,7 +22,7 @@ function Fragile({ token }: { token: string }) {
   return <Text>{`first screen ${token.length}`}</Text>;
 }
 
-async function renderApp() {
+async function renderApp(signOut: () => Promise<void> = async () => {}) {
   return render(
     <SafeAreaProvider
       initialMetrics={{
@@ -30,7 +32,7 @@ async function renderApp() {
     >
       <PaperProvider theme={buildLightTheme()}>
         <NavigationContainer>
-          <ErrorBoundary>
+          <ErrorBoundary signOut={signOut}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="start">{() => <Fragile token={secret} />}</Stack.Screen>
               <Stack.Screen name={Routes.login}>{() => <Text>route /login</Text>}</Stack.Screen>
@@ -73,12 +75,40 @@ describe('ErrorBoundary', () => {
     expect(texts.join('\n')).not.toContain(secret);
   });
 
-  test('the button starts afresh on the login screen', async () => {
-    await renderApp();
+  test('the button signs the partner out, then starts afresh on the login screen', async () => {
+    const backend = fakeFetch(() => ({ body: {} }));
+    const app = createTestApp({ stored: signedInStore(), fetchImpl: backend.fetchImpl });
+    await app.controllers.loadStore(); // the restore has run
+    await renderApp(() => app.controllers.auth.logout());
     failing = false;
     await fireEvent.press(screen.getByRole('button', { name: restartLabel }));
     expect(await screen.findByText('route /login')).toBeOnTheScreen();
     expect(screen.queryByText(errorTitle)).toBeNull();
+    expect(backend.requests.map((r) => r.url)).toEqual(['https://partners.test/api/auth/logout']);
+    expect([...app.storage.saved.keys()]).toEqual([]);
+    expect(app.controllers.auth.currentPartner).toBeNull();
+  });
+
+  test('while the sign-out runs the button shows progress and ignores presses', async () => {
+    let finish = () => {};
+    const signOut = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    await renderApp(signOut);
+    failing = false;
+    await fireEvent.press(screen.getByRole('button', { name: restartLabel }));
+    expect(screen.getByRole('button', { name: restartLabel })).toBeDisabled();
+    expect(screen.queryByText(restartLabel)).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: restartLabel }));
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('route /login')).toBeNull();
+    await act(async () => finish());
+    expect(await screen.findByText('route /login')).toBeOnTheScreen();
+  });
+
+  test('a sign-out that fails still leads to the login screen', async () => {
+    await renderApp(() => Promise.reject(new Error('storage locked')));
+    failing = false;
+    await fireEvent.press(screen.getByRole('button', { name: restartLabel }));
+    expect(await screen.findByText('route /login')).toBeOnTheScreen();
   });
 
   test('a screen that keeps failing brings the error screen back, never a blank page', async () => {

@@ -224,6 +224,24 @@ describe('logout', () => {
     expect(notifications() - before).toBe(1);
   });
 
+  test('endSession makes the same removals in the same order, without asking the backend', async () => {
+    const app = setUp({ body: {} }, session);
+    const { auth, api, storage, backend, notifications } = app;
+    await settle(app);
+    const before = notifications();
+    await auth.endSession();
+    expect(backend.requests).toEqual([]);
+    expect([api.authToken, api.sessionToken, auth.currentPartner]).toEqual([null, null, null]);
+    expect(storage.log.filter((l) => l.startsWith('remove'))).toEqual([
+      'remove auth_token',
+      'remove session_token',
+      'remove user_data',
+      'remove phone_verified_p1',
+    ]);
+    expect(storage.value('onboarding_done')).toBe(true);
+    expect(notifications() - before).toBe(1);
+  });
+
   test('without a partner it removes the three session keys only', async () => {
     const app = setUp({ body: {} }, { auth_token: 't', phone_verified_p1: true });
     const { auth, storage } = app;

@@ -47,6 +47,18 @@ export class AuthController extends Observable {
     } catch {
       // Signing out goes on whatever the backend says.
     }
+    await this.removeSession(partnerId);
+  }
+
+  /**
+   * Ends a session that the backend no longer accepts: the same removals as `logout`, without
+   * asking the backend, which has ended it already.
+   */
+  endSession(): Promise<void> {
+    return this.removeSession(this.currentPartner?.id ?? null);
+  }
+
+  private async removeSession(partnerId: string | null): Promise<void> {
     this.api.authToken = null;
     this.api.sessionToken = null;
     const store = await this.loadStore();

@@ -154,3 +154,41 @@ test('bars stand above the highest clearance asked for, and drop back when it go
   await press('close sheet');
   expect(barsBottom()).toBe(80);
 });
+
+test('a bar for the next screen outlives the one that showed it and goes with the next', async () => {
+  const home = fakeScreen();
+  const login = fakeScreen();
+  function Leaving() {
+    const show = useSnackbar();
+    return (
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => show({ text: 'session ended', onNextScreen: true })}
+      >
+        <Text>end session</Text>
+      </Pressable>
+    );
+  }
+  function Navigator() {
+    const [route, setRoute] = useState<'home' | 'login'>('home');
+    return route === 'home' ? (
+      <SnackbarScope screen={home.events}>
+        <Leaving />
+        <Pressable accessibilityRole="button" onPress={() => setRoute('login')}>
+          <Text>replace</Text>
+        </Pressable>
+      </SnackbarScope>
+    ) : (
+      <SnackbarScope screen={login.events}>
+        <Text>login</Text>
+      </SnackbarScope>
+    );
+  }
+  await renderHost(<Navigator />);
+  await press('end session');
+  await home.blur();
+  await press('replace');
+  expect(screen.getByText('session ended')).toBeOnTheScreen();
+  await login.blur();
+  expect(screen.queryByText('session ended')).toBeNull();
+});

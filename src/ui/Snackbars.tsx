@@ -17,6 +17,11 @@ export interface SnackbarMessage {
   text: string;
   /** A colour of its own; the toolkit's default colours without one. */
   background?: string;
+  /**
+   * For the screen that replaces the caller: a message that says why the caller was left. It
+   * belongs to that screen from its first frame.
+   */
+  onNextScreen?: boolean;
 }
 
 type ShowSnackbar = (message: SnackbarMessage) => void;
@@ -24,16 +29,20 @@ type ShowSnackbar = (message: SnackbarMessage) => void;
 /** The screen a bar belongs to; bars shown outside every scope belong to none. */
 type Scope = symbol;
 const noScope: Scope = Symbol('no screen');
+/** A bar waiting for the screen that comes next, which takes it over as it mounts. */
+const nextScope: Scope = Symbol('next screen');
 
 interface Host {
   show(message: SnackbarMessage, scope: Scope): void;
   dismiss(scope: Scope): void;
+  adopt(scope: Scope): void;
   keepClear(key: symbol, height: number | null): void;
 }
 
 const HostContext = createContext<Host>({
   show: () => {},
   dismiss: () => {},
+  adopt: () => {},
   keepClear: () => {},
 });
 const ScopeContext = createContext<{ scope: Scope; left: () => boolean }>({
@@ -47,8 +56,9 @@ export function useSnackbar(): ShowSnackbar {
   const { scope, left } = useContext(ScopeContext);
   return useCallback<ShowSnackbar>(
     (message) => {
+      if (message.onNextScreen) host.show(message, nextScope);
       // A late result of a screen that has gone shows nothing.
-      if (!left()) host.show(message, scope);
+      else if (!left()) host.show(message, scope);
     },
     [host, left, scope],
   );
@@ -88,6 +98,7 @@ export function SnackbarScope({ screen, children }: { screen: ScreenEvents; chil
   const [scope] = useState(() => Symbol('screen'));
   const hasLeft = useRef(false);
   useEffect(() => {
+    host.adopt(scope);
     const leave = () => {
       hasLeft.current = true;
       host.dismiss(scope);
@@ -121,6 +132,8 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
       show: (message, scope) =>
         setCurrent((previous) => ({ ...message, scope, id: (previous?.id ?? 0) + 1 })),
       dismiss: (scope) => setCurrent((shown) => (shown?.scope === scope ? null : shown)),
+      adopt: (scope) =>
+        setCurrent((shown) => (shown?.scope === nextScope ? { ...shown, scope } : shown)),
       keepClear: (key, height) =>
         setClearances((previous) => {
           if ((previous.get(key) ?? null) === height) return previous;

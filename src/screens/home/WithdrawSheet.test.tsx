@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { palette } from '../../ui/palette';
 import { endAnimations } from '../../testing/clock';
 import { backgroundBehind, renderHome, selectTab } from '../../testing/homeTesting';
+import { sessionEndedMessage } from './HomeScreen';
 
 type Reply = { status?: number; body: unknown };
 
@@ -176,6 +177,22 @@ test('a sheet closed while its request is pending only reports its success', asy
   expect(screen.getByRole('button', { name: 'Submit Request' })).toBeEnabled();
   expect(screen.getByText('Commission History')).toBeTruthy();
   expect(withdrawals(requests)).toHaveLength(1);
+});
+
+test('a withdrawal answered 401 ends the session and opens the login, saying why', async () => {
+  const { app, requests } = await openSheet(() => ({ status: 401, body: { message: 'Expired' } }));
+  await typeInto('Amount (₹)', '600');
+  await submit();
+  expect(await screen.findByText('route /login')).toBeTruthy();
+  expect(backgroundBehind(sessionEndedMessage)).toBe(palette.errorRed);
+  expect(screen.queryByText('Expired')).toBeNull();
+  expect(app.storage.log.filter((entry) => entry.startsWith('remove'))).toEqual([
+    'remove auth_token',
+    'remove session_token',
+    'remove user_data',
+    'remove phone_verified_p1',
+  ]);
+  expect(requests.some((r) => r.url.endsWith('/auth/logout'))).toBe(false);
 });
 
 test('the method menu opens however soon it is pressed after the sheet rises or the menu closes', async () => {

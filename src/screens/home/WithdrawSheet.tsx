@@ -20,7 +20,7 @@ import { Icon } from '../../ui/Icon';
 import { RaisedButton } from '../../ui/RaisedButton';
 import { useSnackbar, useSnackbarClearance } from '../../ui/Snackbars';
 import { TextField } from '../../ui/TextField';
-import { failureText } from '../../api/apiError';
+import { failureText, isSessionRefused } from '../../api/apiError';
 import { encodeJson } from '../../api/json';
 import {
   minimumWithdrawal,
@@ -35,6 +35,8 @@ export interface WithdrawSheetProps {
   visible: boolean;
   /** Closes this sheet; the home gives each opening a sheet of its own, and keeps this stable. */
   onClose: () => void;
+  /** The backend no longer accepts the session: the home ends it and says so. */
+  onSessionEnded: () => void;
 }
 
 const hiddenOffset = 800;
@@ -42,7 +44,7 @@ const dragToClose = 80;
 const useNativeDriver = Platform.OS !== 'web';
 
 /** The bottom sheet in which the partner asks for a payout to a UPI id or a bank account. */
-export function WithdrawSheet({ visible, onClose }: WithdrawSheetProps) {
+export function WithdrawSheet({ visible, onClose, onSessionEnded }: WithdrawSheetProps) {
   const { api } = useControllers();
   const showSnackbar = useSnackbar();
   const theme = useTheme<AppTheme>();
@@ -79,7 +81,8 @@ export function WithdrawSheet({ visible, onClose }: WithdrawSheetProps) {
       onClose();
       showSnackbar({ text: 'Withdrawal requested!', background: palette.successGreen });
     } catch (error) {
-      showSnackbar({ text: failureText(error), background: palette.errorRed });
+      if (isSessionRefused(error)) onSessionEnded();
+      else showSnackbar({ text: failureText(error), background: palette.errorRed });
     } finally {
       requesting.current = false;
       setBusy(false);
