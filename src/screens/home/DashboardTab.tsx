@@ -8,10 +8,10 @@ import { Icon } from '../../ui/Icon';
 import { useSnackbar } from '../../ui/Snackbars';
 import type { PartnerUser } from '../../state/partnerUser';
 import { clipboard } from '../../platform/clipboard';
-import { shareSheet } from '../../platform/share';
 import { avatarInitial } from './avatarInitial';
 import { FigureTile, GradientCard, cardStyles } from './cards';
 import { moneyText } from './money';
+import { useShareInvitation } from './useShareInvitation';
 
 export function dashboardShareText(code: string): string {
   return `Join Tavrin Dating with my code ${code} and start earning! Download now.`;
@@ -104,6 +104,7 @@ export function DashboardTab(props: DashboardTabProps) {
 
 function CodeBlock({ code }: { code: string }) {
   const showSnackbar = useSnackbar();
+  const share = useShareInvitation();
   const copy = () => {
     void clipboard.setText(code);
     showSnackbar({ text: 'Copied!' });
@@ -121,7 +122,7 @@ function CodeBlock({ code }: { code: string }) {
         <IconButton
           icon={({ size }) => <Icon name="share" size={size} color={palette.brandPrimary} />}
           accessibilityLabel="Share referral code"
-          onPress={() => void shareSheet.shareText(dashboardShareText(code))}
+          onPress={() => void share(dashboardShareText(code))}
         />
       </View>
     </View>

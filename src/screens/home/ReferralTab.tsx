@@ -7,8 +7,8 @@ import { RaisedButton } from '../../ui/RaisedButton';
 import { useSnackbar } from '../../ui/Snackbars';
 import type { PartnerUser } from '../../state/partnerUser';
 import { clipboard } from '../../platform/clipboard';
-import { shareSheet } from '../../platform/share';
 import { GradientCard } from './cards';
+import { useShareInvitation } from './useShareInvitation';
 
 export function invitationText(code: string): string {
   return `Join Tavrin Dating with my partner code: ${code}\nDownload the app and register with this code!`;
@@ -17,6 +17,7 @@ export function invitationText(code: string): string {
 /** The referral code in large type, to copy or share; referred users are not listed yet. */
 export function ReferralTab({ partner }: { partner: PartnerUser | null }) {
   const showSnackbar = useSnackbar();
+  const share = useShareInvitation();
   const code = partner?.referralCode ?? null;
   const copy = () => {
     void clipboard.setText(code ?? '');
@@ -37,7 +38,7 @@ export function ReferralTab({ partner }: { partner: PartnerUser | null }) {
           <RaisedButton
             label="Share"
             icon={<Icon name="share" size={16} color={palette.white} />}
-            onPress={() => void shareSheet.shareText(invitationText(code ?? ''))}
+            onPress={() => void share(invitationText(code ?? ''))}
             style={styles.button}
           />
         </View>
