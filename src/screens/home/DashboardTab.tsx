@@ -1,10 +1,10 @@
-import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { poppins } from '../../ui/fonts';
 import { palette, withOpacity } from '../../ui/palette';
 import { Icon } from '../../ui/Icon';
+import { RefreshableScroll } from '../../ui/RefreshableScroll';
 import { useSnackbar } from '../../ui/Snackbars';
 import type { PartnerUser } from '../../state/partnerUser';
 import { clipboard } from '../../platform/clipboard';
@@ -34,24 +34,12 @@ export interface DashboardTabProps {
 /** The greeting, the four figures, the referral code and how the programme works. */
 export function DashboardTab(props: DashboardTabProps) {
   const { partner, loadTransactions } = props;
-  const [refreshing, setRefreshing] = useState(false);
-  // The tab leaves the screen while the load runs, so its own indicator goes with it.
-  const refresh = async () => {
-    setRefreshing(true);
-    await loadTransactions();
-    setRefreshing(false);
-  };
+  // The tab leaves the screen while the load runs, so the pull's indicator goes with it.
   return (
-    <ScrollView
+    <RefreshableScroll
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          colors={[palette.brandPrimary]}
-          tintColor={palette.brandPrimary}
-        />
-      }
+      onRefresh={loadTransactions}
+      indicatorColor={palette.brandPrimary}
     >
       <GradientCard style={styles.greeting}>
         <View style={styles.avatar}>
@@ -98,7 +86,7 @@ export function DashboardTab(props: DashboardTabProps) {
           </View>
         ))}
       </View>
-    </ScrollView>
+    </RefreshableScroll>
   );
 }
 
