@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { findChromium, quietChromiumArgs } from './e2e/chromium';
+import { findChromium, quietChromiumArgs } from './scripts/chromium';
 import { looks, screensOptions, type ScreensOptions } from './e2e/screensProject';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
@@ -30,6 +30,8 @@ export default defineConfig<ScreensOptions>({
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    // India time, as the partners' phones and the unit tests have it.
+    timezoneId: 'Asia/Kolkata',
     trace: 'retain-on-failure',
     launchOptions: { executablePath: findChromium(), args: quietChromiumArgs },
   },

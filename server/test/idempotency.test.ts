@@ -138,7 +138,7 @@ test("another partner's key is theirs alone: no replay, no leak", async () => {
   assert.equal(ledgerOf(databasePath, secondId).balance, 5000_00 - 500_00 - 700_00);
 });
 
-test('50 concurrent repeats of one key debit once and all get the first answer', async () => {
+test('50 concurrent repeats of one key debit once and all get the first answer', async (t) => {
   const { app, databasePath, demoId, demo } = await setUp();
   const base = await listen(app);
   const headers = { ...appHeaders(demo), 'idempotency-key': KEY };
@@ -156,9 +156,12 @@ test('50 concurrent repeats of one key debit once and all get the first answer',
   const ledger = ledgerOf(databasePath, demoId);
   assert.equal(ledger.balance, 760_00);
   assert.equal(ledger.withdrawals.at(-1), JSON.parse(answers[0]!.body).transaction._id);
+  t.diagnostic(
+    'idempotent withdrawals: 50 concurrent repeats of one key, 1 debit, 50 equal answers',
+  );
 });
 
-test('repeats from four processes at once on one file debit once', async () => {
+test('repeats from four processes at once on one file debit once', async (t) => {
   const { databasePath, demoId } = await ledgerFile();
   const startAt = Date.now() + 1500;
   const run = promisify(execFile);
@@ -183,6 +186,7 @@ test('repeats from four processes at once on one file debit once', async () => {
   assert.equal(ledger.balance, 760_00);
   assert.equal(ledger.withdrawals.length, 2); // the demo's own and this one
   assert.deepEqual(ledger.faults, []);
+  t.diagnostic('idempotent withdrawals: 4 processes × 10 repeats of one key, 1 debit, 1 outcome');
 });
 
 test('a key is kept for 24 hours, then a repeat is a new withdrawal', async () => {

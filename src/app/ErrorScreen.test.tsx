@@ -10,7 +10,8 @@ import { palette } from '../ui/palette';
 import { Routes } from '../navigation/routes';
 import { buildLightTheme } from '../ui/theme';
 import { signedInStore } from '../testing/homeTesting';
-import { createTestApp, fakeFetch } from '../testing/renderScreen';
+import { testMetrics } from '../testing/renderScreen';
+import { createTestApp } from '../testing/testApp';
 
 const Stack = createNativeStackNavigator();
 const secret = 'bearer-token-in-props';
@@ -24,12 +25,7 @@ function Fragile({ token }: { token: string }) {
 
 async function renderApp(signOut: () => Promise<void> = async () => {}) {
   return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <SafeAreaProvider initialMetrics={testMetrics}>
       <PaperProvider theme={buildLightTheme()}>
         <NavigationContainer>
           <ErrorBoundary signOut={signOut}>
@@ -76,15 +72,14 @@ describe('ErrorBoundary', () => {
   });
 
   test('the button signs the partner out, then starts afresh on the login screen', async () => {
-    const backend = fakeFetch(() => ({ body: {} }));
-    const app = createTestApp({ stored: signedInStore(), fetchImpl: backend.fetchImpl });
-    await app.controllers.loadStore(); // the restore has run
+    const app = createTestApp({ stored: signedInStore() });
+    await app.storeLoaded(); // the restore has run
     await renderApp(() => app.controllers.auth.logout());
     failing = false;
     await fireEvent.press(screen.getByRole('button', { name: restartLabel }));
     expect(await screen.findByText('route /login')).toBeOnTheScreen();
     expect(screen.queryByText(errorTitle)).toBeNull();
-    expect(backend.requests.map((r) => r.url)).toEqual(['https://partners.test/api/auth/logout']);
+    expect(app.backend.requests.map((r) => r.path)).toEqual(['/auth/logout']);
     expect([...app.storage.saved.keys()]).toEqual([]);
     expect(app.controllers.auth.currentPartner).toBeNull();
   });

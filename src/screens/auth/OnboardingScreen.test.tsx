@@ -2,8 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView } from 'react-native';
 
 import { Routes } from '../../navigation/routes';
-import { createTestApp, renderScreen } from '../../testing/renderScreen';
-import { routeShown } from '../../testing/authTestKit';
+import { routeShown } from '../../testing/queries';
+import { renderScreen } from '../../testing/renderScreen';
+import { createTestApp } from '../../testing/testApp';
 import { passTime } from '../../testing/clock';
 import { nextPageIndex } from './onboardingPages';
 import { OnboardingScreen } from './OnboardingScreen';

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiError } from '../../api/apiError';
 import { palette } from '../../ui/palette';
-import { backgroundBehind, commission, renderHome, selectTab } from '../../testing/homeTesting';
+import { commission, renderHome, selectTab } from '../../testing/homeTesting';
+import { backgroundBehind } from '../../testing/queries';
 import { sessionEndedMessage } from './HomeScreen';
 
 const refresh = () => fireEvent.press(screen.getByLabelText('Refresh'));

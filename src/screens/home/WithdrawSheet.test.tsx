@@ -1,14 +1,14 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { palette } from '../../ui/palette';
 import { endAnimations } from '../../testing/clock';
-import { backgroundBehind, renderHome, selectTab } from '../../testing/homeTesting';
+import type { Answer, SentRequest } from '../../testing/fakeBackend';
+import { renderHome, selectTab } from '../../testing/homeTesting';
+import { backgroundBehind } from '../../testing/queries';
 import { sessionEndedMessage } from './HomeScreen';
 
-type Reply = { status?: number; body: unknown };
-
 /** The home on its Earnings tab, with the sheet open; `withdraw` answers the request. */
-async function openSheet(withdraw: () => Reply = () => ({ status: 201, body: {} })) {
+async function openSheet(withdraw: () => Answer = () => ({ status: 201, body: {} })) {
   const home = await renderHome({ other: () => withdraw() });
   await screen.findByText('How It Works');
   await selectTab('Earnings');
@@ -20,19 +20,15 @@ async function openSheet(withdraw: () => Reply = () => ({ status: 201, body: {} 
 const typeInto = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const submit = () => fireEvent.press(screen.getByText('Submit Request'));
-const withdrawals = <R extends { url: string }>(requests: R[]) =>
-  requests.filter((r) => r.url.endsWith('/wallet/withdraw'));
+const withdrawals = (requests: SentRequest[]) =>
+  requests.filter((r) => r.path === '/wallet/withdraw');
 
-async function chooseBankTransfer() {
+/** Chooses a payment method in the menu and waits for the menu to close. */
+async function chooseMethod(method: 'UPI' | 'Bank Transfer') {
   await fireEvent.press(screen.getByLabelText('Payment Method'));
-  await fireEvent.press(await screen.findByText('Bank Transfer'));
-  await waitFor(() => expect(screen.queryByText('UPI')).toBeNull()); // the menu has closed
-}
-
-async function chooseUpi() {
-  await fireEvent.press(screen.getByLabelText('Payment Method'));
-  await fireEvent.press(await screen.findByText('UPI'));
-  await waitFor(() => expect(screen.queryByText('Bank Transfer')).toBeNull());
+  await fireEvent.press(screen.getByText(method));
+  await endAnimations();
+  expect(screen.queryByText(method === 'UPI' ? 'Bank Transfer' : 'UPI')).toBeNull();
 }
 
 test.each(['499.99', '', 'five hundred'])(
@@ -44,6 +40,7 @@ test.each(['499.99', '', 'five hundred'])(
     expect(screen.getByText('Min withdrawal is ₹500')).toBeTruthy();
     expect(backgroundBehind('Min withdrawal is ₹500')).not.toBe(palette.errorRed);
     expect(withdrawals(requests)).toHaveLength(0);
+    await endAnimations();
     expect(screen.getByText('Submit Request')).toBeTruthy();
   },
 );
@@ -56,18 +53,20 @@ test('500 with a space goes out as 500.0 to the UPI id; the sheet closes, then s
   expect(await screen.findByText('Withdrawal requested!')).toBeTruthy();
   expect(backgroundBehind('Withdrawal requested!')).toBe(palette.successGreen);
   const [request] = withdrawals(requests);
-  expect(request?.init.method).toBe('POST');
-  expect(request?.init.body).toBe(
+  expect(request?.method).toBe('POST');
+  expect(request?.text).toBe(
     '{"amount":500.0,"paymentMethod":"upi","accountDetails":" asha@okbank"}',
   );
-  await waitFor(() => expect(screen.queryByText('Submit Request')).toBeNull());
+  await endAnimations();
+  expect(screen.queryByText('Submit Request')).toBeNull();
+  expect(screen.getByText('Withdrawal requested!')).toBeTruthy();
 });
 
 test('switching to bank transfer changes only the label; an empty account still goes out', async () => {
   const { requests } = await openSheet();
   await typeInto('UPI ID', 'asha@ok');
-  await chooseBankTransfer();
-  expect(screen.getByLabelText('Bank Account Number').props.value).toBe('asha@ok');
+  await chooseMethod('Bank Transfer');
+  expect(screen.getByLabelText('Bank Account Number')).toHaveDisplayValue('asha@ok');
   expect(screen.queryByLabelText('UPI ID')).toBeNull();
   await typeInto('Bank Account Number', '');
   await typeInto('Amount (₹)', '750');
@@ -91,21 +90,18 @@ test.each([
   await submit();
   expect(await screen.findByText(text)).toBeTruthy();
   expect(backgroundBehind(text)).toBe(palette.errorRed);
-  expect(screen.getByLabelText('Amount (₹)').props.value).toBe('600');
-  expect(screen.getByLabelText('UPI ID').props.value).toBe('asha@okbank');
+  await endAnimations();
+  expect(screen.getByLabelText('Amount (₹)')).toHaveDisplayValue('600');
+  expect(screen.getByLabelText('UPI ID')).toHaveDisplayValue('asha@okbank');
 });
 
-/** Holds the sheet's requests until `release`, then answers them as the backend does. */
+/** Holds the backend's answers until the returned release. */
 function holdRequests(app: Awaited<ReturnType<typeof openSheet>>['app']) {
-  const releases: (() => void)[] = [];
-  const post = app.controllers.api.post.bind(app.controllers.api);
-  app.controllers.api.post = (...args) =>
-    new Promise((resolve, reject) => releases.push(() => post(...args).then(resolve, reject)));
-  return () => act(async () => releases.splice(0).forEach((release) => release()));
+  app.backend.hold();
+  return () => act(async () => app.backend.release());
 }
 
-const keyOf = (request: { init: RequestInit } | undefined) =>
-  (request?.init.headers as Record<string, string> | undefined)?.['Idempotency-Key'];
+const keyOf = (request: SentRequest | undefined) => request?.headers['Idempotency-Key'];
 
 test('a double press sends one request, which names its intent; the button is busy meanwhile', async () => {
   const { app, requests } = await openSheet();
@@ -126,7 +122,7 @@ test('a double press sends one request, which names its intent; the button is bu
 });
 
 test('the same request sent again after a failure keeps its key; another intent gets a new one', async () => {
-  let reply: Reply = { status: 503, body: { message: 'Try later' } };
+  let reply: Answer = { status: 503, body: { message: 'Try later' } };
   const { requests } = await openSheet(() => reply);
   /** Presses "Submit Request" and waits until its request has been answered. */
   const send = async () => {
@@ -139,19 +135,20 @@ test('the same request sent again after a failure keeps its key; another intent 
   await send(); // the same intent, retried
   await typeInto('Amount (₹)', '700');
   await send();
-  await chooseBankTransfer();
+  await chooseMethod('Bank Transfer');
   await send();
   await typeInto('Amount (₹)', '600');
-  await chooseUpi();
+  await chooseMethod('UPI');
   await send(); // the first request again, but after other intents
   reply = { status: 201, body: {} };
-  await send(); // retried until it succeeds
+  await submit(); // retried until it succeeds
   await screen.findByText('Withdrawal requested!');
-  await waitFor(() => expect(screen.queryByLabelText('Amount (₹)')).toBeNull());
+  await endAnimations();
+  expect(screen.queryByLabelText('Amount (₹)')).toBeNull();
   await fireEvent.press(screen.getByText('Withdraw Earnings'));
   await typeInto('Amount (₹)', '600');
   await typeInto('UPI ID', 'asha@okbank');
-  await send(); // the same request once more, after a success: a new withdrawal
+  await submit(); // the same request once more, after a success: a new withdrawal
 
   const keys = withdrawals(requests).map(keyOf);
   expect(keys).toHaveLength(7);
@@ -167,13 +164,15 @@ test('a sheet closed while its request is pending only reports its success', asy
   await typeInto('Amount (₹)', '900');
   await submit();
   await fireEvent.press(screen.getByTestId('modal-backdrop'));
-  await waitFor(() => expect(screen.queryByLabelText('Amount (₹)')).toBeNull());
+  await endAnimations();
+  expect(screen.queryByLabelText('Amount (₹)')).toBeNull();
 
   await fireEvent.press(screen.getByText('Withdraw Earnings'));
   await release();
   expect(await screen.findByText('Withdrawal requested!')).toBeTruthy();
-  // The new opening starts empty, stays open and is not busy.
-  expect(screen.getByLabelText('Amount (₹)').props.value).toBe('');
+  // The new opening starts empty, stays open once every animation has run, and is not busy.
+  await endAnimations();
+  expect(screen.getByLabelText('Amount (₹)')).toHaveDisplayValue('');
   expect(screen.getByRole('button', { name: 'Submit Request' })).toBeEnabled();
   expect(screen.getByText('Commission History')).toBeTruthy();
   expect(withdrawals(requests)).toHaveLength(1);
@@ -192,7 +191,7 @@ test('a withdrawal answered 401 ends the session and opens the login, saying why
     'remove user_data',
     'remove phone_verified_p1',
   ]);
-  expect(requests.some((r) => r.url.endsWith('/auth/logout'))).toBe(false);
+  expect(requests.some((r) => r.path === '/auth/logout')).toBe(false);
 });
 
 test('the method menu opens however soon it is pressed after the sheet rises or the menu closes', async () => {

@@ -77,16 +77,17 @@ export function WithdrawSheet({ visible, onClose, onSessionEnded }: WithdrawShee
     setBusy(true);
     try {
       await api.post('/wallet/withdraw', body, { idempotencyKey });
-      intents.succeeded();
-      onClose();
-      showSnackbar({ text: 'Withdrawal requested!', background: palette.successGreen });
     } catch (error) {
-      if (isSessionRefused(error)) onSessionEnded();
-      else showSnackbar({ text: failureText(error), background: palette.errorRed });
-    } finally {
+      if (isSessionRefused(error)) return onSessionEnded();
       requesting.current = false;
       setBusy(false);
+      showSnackbar({ text: failureText(error), background: palette.errorRed });
+      return;
     }
+    // This sheet is done: its button stays busy while it goes down, and the next opening is a
+    // sheet of its own.
+    onClose();
+    showSnackbar({ text: 'Withdrawal requested!', background: palette.successGreen });
   };
 
   const accountLabel = paymentMethods.find((m) => m.value === method)?.account ?? '';
