@@ -23,7 +23,7 @@ export function PhoneNumberBox({ value, onChangeText, editable, colors }: PhoneN
       <TextInput
         accessibilityLabel="Mobile number"
         placeholder="Mobile number"
-        placeholderTextColor={colors.secondary}
+        placeholderTextColor={colors.hint}
         value={value}
         editable={editable}
         onChangeText={(text) => {

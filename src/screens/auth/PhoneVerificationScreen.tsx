@@ -233,7 +233,7 @@ export function PhoneVerificationScreen() {
                     mode="text"
                     compact
                     onPress={resend}
-                    textColor={palette.brandPrimary}
+                    textColor={colors.accent}
                     labelStyle={styles.resendButton}
                   >
                     Resend
@@ -248,7 +248,7 @@ export function PhoneVerificationScreen() {
             <Button
               mode="text"
               onPress={backToNumber}
-              textColor={palette.brandPrimary}
+              textColor={colors.accent}
               style={styles.centred}
               labelStyle={poppins(500)}
             >
@@ -280,7 +280,7 @@ function StageButton(props: { label: string; busy: boolean; onPress: () => void 
       disabled={props.busy}
       accessibilityLabel={props.label}
       accessibilityState={{ disabled: props.busy, busy: props.busy }}
-      buttonColor={palette.brandPrimary}
+      buttonColor={palette.brandIndigoMid}
       textColor="#FFFFFF"
       style={[styles.stageButton, props.busy && styles.stageButtonBusy]}
       contentStyle={styles.stageButtonContent}
@@ -306,7 +306,7 @@ const styles = StyleSheet.create({
   title: { ...poppins(700), fontSize: 28, marginBottom: 8 },
   subtitle: { ...poppins(400), fontSize: 15, lineHeight: 22.5, marginBottom: 32 },
   stageButton: { borderRadius: 16, marginTop: 32 },
-  stageButtonBusy: { backgroundColor: palette.brandPrimary },
+  stageButtonBusy: { backgroundColor: palette.brandIndigoMid },
   stageButtonContent: { paddingVertical: 16 },
   stageButtonLabel: { ...poppins(700), fontSize: 17, marginVertical: 0 },
   resendLine: {

@@ -54,7 +54,7 @@ export function DashboardTab(props: DashboardTabProps) {
         <FigureTile
           value={moneyText(props.monthCommissionTotal)}
           label="This Month"
-          color={palette.brandPrimary}
+          color={palette.brandPrimaryBright}
         />
         <FigureTile
           value={moneyText(props.commissionTotal)}
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   avatarText: { ...poppins(700), fontSize: 22, color: palette.white },
   greetingLines: { flex: 1, marginLeft: 16 },
   hello: { ...poppins(700), fontSize: 18, color: palette.white },
-  tagline: { ...poppins(400), fontSize: 12, color: palette.white70 },
+  tagline: { ...poppins(400), fontSize: 12, color: palette.white },
   tiles: { flexDirection: 'row', gap: 12 },
   codeHeading: { ...poppins(700), fontSize: 15, color: palette.textOnDark, marginBottom: 12 },
   codeCard: {
@@ -160,6 +160,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepNumberText: { ...poppins(700), fontSize: 11, color: palette.brandPrimary },
+  stepNumberText: { ...poppins(700), fontSize: 11, color: palette.brandPrimaryPale },
   stepText: { ...poppins(400), flex: 1, fontSize: 13, color: palette.textMuted },
 });

@@ -214,7 +214,7 @@ export function HomeScreen() {
           getAccessibilityLabel={({ route }) => route.title}
           shifting={false}
           labeled
-          activeColor={palette.brandPrimary}
+          activeColor={palette.brandPrimaryBright}
           inactiveColor={palette.textMuted}
           activeIndicatorStyle={styles.noIndicator}
           style={styles.tabBar}

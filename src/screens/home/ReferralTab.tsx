@@ -55,7 +55,7 @@ export function ReferralTab({ partner }: { partner: PartnerUser | null }) {
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 16 },
   codeCard: { alignItems: 'center', paddingVertical: 24 },
-  caption: { ...poppins(400), fontSize: 13, color: palette.white70 },
+  caption: { ...poppins(400), fontSize: 13, color: palette.white },
   code: {
     ...poppins(700),
     fontSize: 36,
@@ -65,7 +65,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
-  button: { backgroundColor: palette.white24 },
+  // White on white at 24 % over the gradient reads below 4.5:1; the gradient's deep end clears it.
+  button: { backgroundColor: palette.brandPrimaryDeep },
   heading: { ...poppins(700), fontSize: 15, color: palette.textOnDark },
   empty: { alignItems: 'center', paddingVertical: 32 },
   emptyText: { ...poppins(400), color: palette.textMuted, marginTop: 8 },

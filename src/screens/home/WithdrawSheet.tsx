@@ -198,7 +198,15 @@ function MethodField(props: {
           <View style={styles.methodLabel}>
             {/* Hides the outline behind the label, as the text fields do. */}
             <View style={[styles.outlineGap, { backgroundColor: textField.fill }]} />
-            <Text style={styles.methodLabelText}>Payment Method</Text>
+            <Text
+              style={[
+                styles.methodLabelText,
+                // The text fields' resting label, on the same patch of fill.
+                { color: theme.colors.onSurfaceVariant, backgroundColor: textField.fill },
+              ]}
+            >
+              Payment Method
+            </Text>
           </View>
           <Text style={[styles.methodValue, { color: props.textColor }]}>{chosen}</Text>
           <Icon name="arrow-drop-down" size={24} color={theme.colors.onSurfaceVariant} />
@@ -242,6 +250,6 @@ const styles = StyleSheet.create({
   },
   methodLabel: { position: 'absolute', top: -9, left: 12, paddingHorizontal: 4 },
   outlineGap: { position: 'absolute', top: 8, height: 2, left: 0, right: 0 },
-  methodLabelText: { ...poppins(400), fontSize: 12, color: palette.textMuted },
+  methodLabelText: { ...poppins(400), fontSize: 12 },
   methodValue: { ...poppins(400), flex: 1, fontSize: 16 },
 });
