@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { illegibleTexts } from './contrast';
+import { checkLegibility } from './contrast';
 import { demo, demoSession, freshNumber, latestCode, openApp } from './support';
 
 /**
@@ -13,9 +13,26 @@ const looks = [
   { name: 'light', stored: { is_dark_theme: false } },
 ] as const;
 
+/** What one journey measured, printed at its end. */
+const measured = { states: 0, texts: 0, points: 0 };
+
+function printMeasured() {
+  const { titlePath, errors } = test.info();
+  console.log(
+    `${titlePath.slice(1).join(' › ')}: ${measured.states} states, ` +
+      `${measured.texts} texts at ${measured.points} points, ` +
+      `${errors.length === 0 ? 'none' : 'some'} below WCAG 2.2 AA`,
+  );
+  Object.assign(measured, { states: 0, texts: 0, points: 0 });
+}
+
 /** Fails, once the page is at rest, with every illegible text and its colours. */
 async function expectLegible(page: Page, where: string) {
-  expect.soft(await illegibleTexts(page), `illegible texts on ${where}`).toEqual([]);
+  const { texts, points, illegible } = await checkLegibility(page);
+  measured.states += 1;
+  measured.texts += texts;
+  measured.points += points;
+  expect.soft(illegible, `illegible texts on ${where}`).toEqual([]);
 }
 
 const snackbar = (page: Page, text: string) => page.getByText(text, { exact: true });
@@ -53,6 +70,7 @@ for (const look of looks) {
       await page.getByRole('button', { name: 'Create Partner Account' }).click();
       await expect(page.getByText('Required', { exact: true })).toBeVisible();
       await expectLegible(page, 'the registration screen with its field errors');
+      printMeasured();
     });
 
     test('phone verification', async ({ page }) => {
@@ -75,6 +93,7 @@ for (const look of looks) {
       await page.keyboard.type(wrong, { delay: 50 });
       await expect(snackbar(page, 'Invalid OTP')).toBeVisible();
       await expectLegible(page, 'the code stage with a failure bar');
+      printMeasured();
     });
 
     test('the home, its four tabs and the withdrawal sheet', async ({ page }) => {
@@ -123,6 +142,7 @@ for (const look of looks) {
       await submit.click();
       await expect(snackbar(page, 'Withdrawal requested!')).toBeVisible();
       await expectLegible(page, 'the home with a success bar');
+      printMeasured();
     });
   });
 }
@@ -147,7 +167,7 @@ test('the walker reads the colours really behind each text', async ({ page }) =>
         <div style="position:absolute;inset:0;background:rgba(0,0,0,0.5)"></div>
       </div>
     </body>`);
-  const found = await illegibleTexts(page);
+  const found = (await checkLegibility(page)).illegible;
   expect(found.map(({ text, colour, background }) => ({ text, colour, background }))).toEqual([
     { text: 'grey on white', colour: '#777777', background: '#FFFFFF' },
     { text: 'straddling', colour: '#49454F', background: '#0F0F1A' },

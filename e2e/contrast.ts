@@ -335,7 +335,9 @@ const hex = ([r, g, b]: Rgba) =>
   `#${[r, g, b].map((channel) => Math.round(channel).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
 
 /** The texts of the page at rest that fall below WCAG 2.2 AA, each at its worst point. */
-export async function illegibleTexts(page: Page): Promise<Illegible[]> {
+export async function checkLegibility(
+  page: Page,
+): Promise<{ texts: number; points: number; illegible: Illegible[] }> {
   const texts = await page.evaluate(paintedTexts);
   const found: Illegible[] = [];
   for (const painted of texts) {
@@ -357,5 +359,6 @@ export async function illegibleTexts(page: Page): Promise<Illegible[]> {
       });
     }
   }
-  return found;
+  const points = texts.reduce((sum, painted) => sum + painted.samples.length, 0);
+  return { texts: texts.length, points, illegible: found };
 }
