@@ -7,7 +7,7 @@ import { poppins } from '../ui/fonts';
 import { launchDecision } from './launchDecision';
 import { palette } from '../ui/palette';
 import { useReplace, useStillShown } from '../navigation/routes';
-import { splashElapsedMs, usePageSplashHandover } from './splashStart';
+import { hideNativeSplash, splashElapsedMs, usePageSplashHandover } from './splashStart';
 import { Icon } from '../ui/Icon';
 
 export const splashDelayMs = 2000;
@@ -61,7 +61,7 @@ export function SplashScreen() {
       </View>
     );
   return (
-    <View style={styles.screen} testID="splash">
+    <View style={styles.screen} testID="splash" onLayout={hideNativeSplash}>
       <Animated.View style={[styles.content, { opacity }]}>
         <LinearGradient
           colors={[palette.brandPrimary, palette.brandPrimaryDeep]}
