@@ -9,6 +9,7 @@ import { palette } from '../ui/palette';
 import { useReplace, useStillShown } from '../navigation/routes';
 import { hideNativeSplash, splashElapsedMs, usePageSplashHandover } from './splashStart';
 import { Icon } from '../ui/Icon';
+import { StatusBarOver } from '../ui/StatusBarOver';
 
 export const splashDelayMs = 2000;
 const fadeMs = 900;
@@ -62,6 +63,7 @@ export function SplashScreen() {
     );
   return (
     <View style={styles.screen} testID="splash" onLayout={hideNativeSplash}>
+      <StatusBarOver background={palette.darkBackground} />
       <Animated.View style={[styles.content, { opacity }]}>
         <LinearGradient
           colors={[palette.brandPrimary, palette.brandPrimaryDeep]}
