@@ -10,10 +10,9 @@ const [firstIgnore, ...otherIgnores] = androidPreset.transformIgnorePatterns;
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['./jest.setup.ts'],
-  // React Native's StatusBar sends its style to the device from a setImmediate and clears the
-  // one before: a fake one cleared once a test is back on real timers corrupts Node's queue of
-  // immediates and hangs the run. Fake timers leave the immediates real.
-  fakeTimers: { doNotFake: ['setImmediate', 'clearImmediate'] },
+  // Every test runs on a clock of its own: timers, animations and snack bars move only when the
+  // test lets time pass, never with the speed of the machine.
+  fakeTimers: { enableGlobally: true },
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   transformIgnorePatterns: [
     firstIgnore.replace('(?!(', '(?!(@eabdullazyanov/react-native-sms-user-consent|'),

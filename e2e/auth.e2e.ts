@@ -1,20 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { demo, latestCode, openApp, uniqueEmail } from './support';
+import { backgroundBehind, demo, latestCode, openApp, uniqueEmail } from './support';
 
 const errorRed = 'rgb(239, 68, 68)';
 const lightBackground = 'rgb(243, 244, 246)';
-
-/** The first colour painted behind an element: its own background or an ancestor's. */
-function backgroundBehind(locator: Locator): Promise<string | null> {
-  return locator.evaluate((element) => {
-    for (let node: Element | null = element; node; node = node.parentElement) {
-      const colour = getComputedStyle(node).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
-    }
-    return null;
-  });
-}
 
 /** A ten-digit number no other journey uses. */
 function freshNumber(): string {

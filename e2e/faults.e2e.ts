@@ -10,7 +10,7 @@ import {
   type Answer,
   type Fault,
 } from './faultCases';
-import { openApp } from './support';
+import { backgroundBehind, openApp } from './support';
 
 /** The snack bar colours of the app's palette, and the toolkit's default for notices. */
 const colours = {
@@ -48,21 +48,10 @@ function decoderText(page: Page, body: string): Promise<string> {
 const snackbar = (page: Page) =>
   page.locator('[aria-live="polite"]:not([data-testid="modal"])').filter({ hasText: /./ });
 
-/** The first colour painted behind the snack bar's text. */
-function snackbarColour(page: Page, text: string): Promise<string | null> {
-  return page.getByText(text, { exact: true }).evaluate((element) => {
-    for (let node: Element | null = element; node; node = node.parentElement) {
-      const colour = getComputedStyle(node).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
-    }
-    return null;
-  });
-}
-
 async function expectSnackbar(page: Page, text: string, colour: string) {
   await expect(page.getByText(text, { exact: true })).toBeVisible();
   await expect(snackbar(page)).toHaveCount(1);
-  expect(await snackbarColour(page, text)).toBe(colour);
+  expect(await backgroundBehind(page.getByText(text, { exact: true }))).toBe(colour);
 }
 
 /** Answers the next requests to the endpoint with the fault; gives a way to stop doing so. */

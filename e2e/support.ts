@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 /** The seeded demo accounts of the local backend. */
 export const demo = {
@@ -22,6 +22,17 @@ export async function openApp(page: Page, stored: Record<string, string | boolea
     }
   }, stored);
   await page.goto('/');
+}
+
+/** The first colour painted behind an element: its own background or an ancestor's. */
+export function backgroundBehind(locator: Locator): Promise<string | null> {
+  return locator.evaluate((element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+    }
+    return null;
+  });
 }
 
 /** The newest one-time code that the development backend "sent" to a number. */

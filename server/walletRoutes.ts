@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from './errors';
+import { idempotencyKeyOf, KEY_REUSED } from './idempotency';
 import { jsonObject, requiredNumber, requiredText } from './input';
 import { toPaise, toRupees } from './money';
 import type { Services } from './services';
@@ -42,14 +43,23 @@ export function registerWalletRoutes(app: FastifyInstance, services: Services): 
     return userId;
   }
 
-  app.get('/api/wallet/transactions', async (request) => {
+  // The list is the app's most frequent request and its cost is mostly fixed, so it writes no
+  // request lines (warnings and errors still go in) and sends its body from the wallet's cache.
+  app.get('/api/wallet/transactions', { logLevel: 'warn' }, async (request, reply) => {
     const userId = signedInUser(request);
     const limit = listLimit(request.query);
-    return { data: wallet.list(userId, limit).map(transactionJson) };
+    // Serialised by the route's own serializer (JSON text) once, then sent as stored bytes.
+    const body = wallet.listBody(
+      userId,
+      limit,
+      (rows) => reply.serialize({ data: rows.map(transactionJson) }) as string,
+    );
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.post('/api/wallet/withdraw', async (request, reply) => {
     const userId = signedInUser(request);
+    const key = idempotencyKeyOf(request.headers);
     const body = jsonObject(request.body);
     const amountPaise = toPaise(requiredNumber(body, 'amount', 'Amount'));
     if (amountPaise === undefined) {
@@ -64,7 +74,14 @@ export function registerWalletRoutes(app: FastifyInstance, services: Services): 
     if (method === 'bank' && !BANK_ACCOUNT.test(accountDetails)) {
       throw new HttpError(400, 'Bank account number must have 9 to 18 digits');
     }
-    const result = wallet.withdraw(userId, { amountPaise, paymentMethod: method, accountDetails });
+    const withdrawal = { amountPaise, paymentMethod: method, accountDetails };
+    const result =
+      key === undefined
+        ? wallet.withdraw(userId, withdrawal)
+        : wallet.withdrawOnce(userId, key, withdrawal);
+    if (result === KEY_REUSED) {
+      throw new HttpError(422, 'This Idempotency-Key was already used for another request');
+    }
     if (!result) throw new HttpError(400, 'Insufficient balance');
     return reply.code(201).send({
       message: 'Withdrawal requested',

@@ -52,7 +52,7 @@ export function PartnerApp() {
             <Portal.Host>
               <NavigationContainer theme={theme.navigation}>
                 <StatusBar style="light" />
-                <ErrorBoundary>
+                <ErrorBoundary signOut={() => controllers.auth.logout()}>
                   <RootNavigator />
                 </ErrorBoundary>
               </NavigationContainer>

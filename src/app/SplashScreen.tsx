@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useControllers } from '../state/controllers';
 import { poppins } from '../ui/fonts';
-import { launchDecision } from './launchDecision';
+import { launchWithRetries } from './launchDecision';
+import { LaunchFailure } from './LaunchFailure';
 import { palette } from '../ui/palette';
 import { useReplace, useStillShown } from '../navigation/routes';
 import { hideNativeSplash, splashElapsedMs, usePageSplashHandover } from './splashStart';
@@ -40,18 +41,32 @@ export function SplashScreen() {
   const [elapsedMs] = useState(splashElapsedMs);
   const decisionInMs = Math.max(0, splashDelayMs - elapsedMs);
   const drawn = usePageSplashHandover(decisionInMs);
+  // The store could not be read on any try: the partner may ask for another round.
+  const [failed, setFailed] = useState(false);
+  const [retrying, setRetrying] = useState(false);
+
+  const decide = useCallback(
+    () =>
+      launchWithRetries({ loadStore, auth, stillShown, replace }).catch(() => {
+        if (stillShown()) setFailed(true);
+      }),
+    [auth, loadStore, replace, stillShown],
+  );
+  const retry = () => {
+    if (retrying) return;
+    setRetrying(true);
+    void decide().then(() => {
+      if (stillShown()) setRetrying(false);
+    });
+  };
 
   useEffect(() => {
     const fade = fadeFrom(opacity, elapsedMs);
     fade.start();
     // Not cancelled on purpose: the decision itself checks that the splash is still shown.
-    setTimeout(() => {
-      launchDecision({ loadStore, auth, stillShown, replace }).catch(() => {
-        // A store that cannot be read leaves the splash in place.
-      });
-    }, decisionInMs);
+    setTimeout(() => void decide(), decisionInMs);
     return () => fade.stop();
-  }, [auth, decisionInMs, elapsedMs, loadStore, opacity, replace, stillShown]);
+  }, [decide, decisionInMs, elapsedMs, opacity]);
 
   const mark = <Icon name="people-alt" size={48} color="#FFFFFF" />;
   // Until the page's copy hands over, only the glyph is mounted, unseen, so that its font loads.
@@ -76,6 +91,7 @@ export function SplashScreen() {
         <Text style={styles.title}>Tavrin Dating</Text>
         <Text style={styles.subtitle}>Partner Portal</Text>
         <Text style={styles.tagline}>Refer & Earn</Text>
+        {failed && <LaunchFailure busy={retrying} onRetry={retry} />}
       </Animated.View>
     </View>
   );

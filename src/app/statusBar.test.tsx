@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { NativeModules } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -10,8 +10,10 @@ import { PhoneVerificationScreen } from '../screens/auth/PhoneVerificationScreen
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { useControllers, useSubscription } from '../state/controllers';
+import { passTime } from '../testing/clock';
 import { selectTab, signedInStore } from '../testing/homeTesting';
-import { createTestApp, fakeFetch, renderScreen } from '../testing/renderScreen';
+import { renderScreen } from '../testing/renderScreen';
+import { createTestApp } from '../testing/testApp';
 import { buildDarkTheme, buildLightTheme } from '../ui/theme';
 import { SplashScreen } from './SplashScreen';
 
@@ -20,24 +22,15 @@ const setStyle = NativeModules.StatusBarManager.setStyle as jest.Mock;
 /** The icons the device's status bar was last told to draw. */
 async function statusBarIcons(): Promise<'light' | 'dark' | undefined> {
   // The mounted bars' merged style reaches the device at the end of the frame.
-  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  await passTime(0);
   const sent: unknown = setStyle.mock.lastCall?.[0];
   if (sent === 'light-content') return 'light';
   return sent === 'dark-content' ? 'dark' : undefined;
 }
 
-const signedIn = () =>
-  createTestApp({
-    stored: signedInStore(),
-    fetchImpl: fakeFetch(() => ({ body: { data: [] } })).fetchImpl,
-  });
+const signedIn = () => createTestApp({ stored: signedInStore() });
 
-beforeEach(() => {
-  setStyle.mockClear();
-  // The splash's launch timer stays pending.
-  jest.useFakeTimers();
-});
-afterEach(() => jest.useRealTimers());
+beforeEach(() => setStyle.mockClear());
 
 // Light icons over the fixed dark screens; over the light look's app bar and phone screen, dark.
 const cases: [string, RouteName, ComponentType, 'light' | 'dark'][] = [
@@ -72,7 +65,6 @@ function HomeInLook() {
 }
 
 test('the home restyles the status bar as soon as the look is switched', async () => {
-  jest.useRealTimers();
   await renderScreen(Routes.home, HomeInLook, signedIn());
   await screen.findByText('How It Works');
   expect(await statusBarIcons()).toBe('light');

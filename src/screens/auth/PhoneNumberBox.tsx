@@ -2,23 +2,19 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { poppins } from '../../ui/fonts';
 import { noFocusRing } from './noFocusRing';
+import { phoneNumberInput } from './phoneNumber';
 import type { PhoneScreenColors } from './phoneScreenColors';
-
-export const phoneNumberLength = 10;
-
-/** What the number field keeps of a typed or pasted text: its digits, at most ten. */
-export function phoneNumberInput(text: string): string {
-  return text.replace(/\D/g, '').slice(0, phoneNumberLength);
-}
 
 export interface PhoneNumberBoxProps {
   value: string;
   onChangeText: (text: string) => void;
+  /** False while the code is being sent to the number. */
+  editable: boolean;
   colors: PhoneScreenColors;
 }
 
 /** The fixed "+91" (shown, never sent) beside the field of the ten-digit number. */
-export function PhoneNumberBox({ value, onChangeText, colors }: PhoneNumberBoxProps) {
+export function PhoneNumberBox({ value, onChangeText, editable, colors }: PhoneNumberBoxProps) {
   return (
     <View style={[styles.box, { backgroundColor: colors.surface, borderColor: colors.border }]}>
       <Text style={[styles.prefix, { color: colors.text, borderRightColor: colors.border }]}>
@@ -29,8 +25,9 @@ export function PhoneNumberBox({ value, onChangeText, colors }: PhoneNumberBoxPr
         placeholder="Mobile number"
         placeholderTextColor={colors.secondary}
         value={value}
+        editable={editable}
         onChangeText={(text) => {
-          const kept = phoneNumberInput(text);
+          const kept = phoneNumberInput(value, text);
           if (kept !== value) onChangeText(kept);
         }}
         keyboardType="phone-pad"

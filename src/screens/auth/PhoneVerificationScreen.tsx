@@ -22,12 +22,18 @@ import { phoneVerifiedKey } from '../../store/preferenceKeys';
 import type { LoadStore } from '../../store/preferencesStore';
 import { CodeBoxes } from './CodeBoxes';
 import { formatCountdown, useResendCountdown } from './countdown';
-import { phoneNumberLength, PhoneNumberBox } from './PhoneNumberBox';
+import { PhoneNumberBox } from './PhoneNumberBox';
+import { phoneNumberLength } from './phoneNumber';
 import { phoneScreenColors } from './phoneScreenColors';
 import { codeFromMessage, codeLength } from './smsCode';
 import { useSmsCodeReader } from './smsReaderContext';
 
 const emptyCode: readonly string[] = Array.from({ length: codeLength }, () => '');
+
+/** One successful send: a code is good only for the send it answers. */
+interface SentCode {
+  phone: string;
+}
 const firstBoxFocusDelayMs = 300;
 
 /**
@@ -54,11 +60,15 @@ export function PhoneVerificationScreen() {
   const reader = useSmsCodeReader();
   const countdown = useResendCountdown();
   const [codeSent, setCodeSent] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const [busy, setBusyState] = useState(false);
   const [number, setNumber] = useState('');
   const [digits, setDigits] = useState(emptyCode);
-  // Read by the SMS read, which may finish after a change of number.
+  // Read by the SMS read and the automatic verify, which run apart from a render: one request of
+  // this screen at a time.
+  const busyRef = useRef(false);
   const numberRef = useRef('');
+  // The last successful send; none after "Change number".
+  const sentTo = useRef<SentCode | null>(null);
   const codeInputs = useRef<(TextInput | null)[]>([]);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -70,19 +80,26 @@ export function PhoneVerificationScreen() {
     [reader],
   );
 
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  };
+
   const changeNumber = (text: string) => {
     numberRef.current = text;
     setNumber(text);
   };
 
-  const verify = async (entered: readonly string[]) => {
+  const verify = async (entered: readonly string[], attempt: SentCode | null) => {
+    // A code for an earlier send, or one that comes while a request runs, is dropped.
+    if (attempt === null || attempt !== sentTo.current || busyRef.current) return;
     const code = entered.join('');
     if (code.length < codeLength) {
       showSnackbar({ text: 'Please enter the 4-digit OTP' });
       return;
     }
     setBusy(true);
-    const signedIn = await auth.phoneLogin(numberRef.current.trim(), code);
+    const signedIn = await auth.phoneLogin(attempt.phone, code);
     if (signedIn) {
       // Stored even when the screen has gone meanwhile.
       await rememberVerified(loadStore, auth.currentPartner?.id ?? '');
@@ -98,15 +115,16 @@ export function PhoneVerificationScreen() {
     }
   };
 
-  const readSms = () => {
+  const readSms = (attempt: SentCode) => {
     reader
       .nextMessage()
       .then((text) => {
-        const code = stillShown() ? codeFromMessage(text) : null;
+        if (!stillShown() || attempt !== sentTo.current || busyRef.current) return;
+        const code = codeFromMessage(text);
         if (code === null) return;
         const filled = code.split('');
         setDigits(filled);
-        return verify(filled);
+        return verify(filled, attempt);
       })
       .catch(() => {
         // Declined, failed or stopped: the partner types the code instead.
@@ -114,6 +132,7 @@ export function PhoneVerificationScreen() {
   };
 
   const send = async () => {
+    if (busyRef.current) return; // "Resend" while a verify runs
     const phone = numberRef.current.trim();
     if (phone.length < phoneNumberLength) {
       showSnackbar({ text: 'Please enter a valid 10-digit phone number' });
@@ -130,6 +149,8 @@ export function PhoneVerificationScreen() {
       });
       return;
     }
+    const attempt = { phone };
+    sentTo.current = attempt;
     setCodeSent(true);
     countdown.restart();
     showSnackbar({ text: `OTP sent to +91 ${phone}` });
@@ -137,7 +158,7 @@ export function PhoneVerificationScreen() {
     focusTimer.current = setTimeout(() => {
       if (stillShown()) codeInputs.current[0]?.focus();
     }, firstBoxFocusDelayMs);
-    readSms();
+    readSms(attempt);
   };
 
   const changeDigit = (index: number, digit: string) => {
@@ -145,10 +166,11 @@ export function PhoneVerificationScreen() {
     setDigits(next);
     if (digit !== '' && index < codeLength - 1) codeInputs.current[index + 1]?.focus();
     if (digit === '' && index > 0) codeInputs.current[index - 1]?.focus();
-    if (digit !== '' && index === codeLength - 1) void verify(next);
+    if (digit !== '' && index === codeLength - 1) void verify(next, sentTo.current);
   };
 
   const backToNumber = () => {
+    sentTo.current = null;
     countdown.cancel();
     setCodeSent(false);
     setDigits(emptyCode);
@@ -197,7 +219,11 @@ export function PhoneVerificationScreen() {
               inputs={codeInputs}
               colors={colors}
             />
-            <StageButton label="Verify OTP" busy={busy} onPress={() => void verify(digits)} />
+            <StageButton
+              label="Verify OTP"
+              busy={busy}
+              onPress={() => void verify(digits, sentTo.current)}
+            />
             <View style={styles.resendLine}>
               {countdown.canResend ? (
                 <>
@@ -230,7 +256,12 @@ export function PhoneVerificationScreen() {
           </>
         ) : (
           <>
-            <PhoneNumberBox value={number} onChangeText={changeNumber} colors={colors} />
+            <PhoneNumberBox
+              value={number}
+              onChangeText={changeNumber}
+              editable={!busy}
+              colors={colors}
+            />
             <StageButton label="Send OTP" busy={busy} onPress={() => void send()} />
           </>
         )}

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, BottomNavigation, useTheme } from 'react-native-paper';
 
@@ -9,6 +9,8 @@ import { Routes, useReplace, useStillShown } from '../../navigation/routes';
 import type { AppTheme } from '../../ui/theme';
 import { Icon, type IconName } from '../../ui/Icon';
 import { StatusBarOver } from '../../ui/StatusBarOver';
+import { useSnackbar } from '../../ui/Snackbars';
+import { isSessionRefused } from '../../api/apiError';
 import type { Json } from '../../api/json';
 import { DashboardTab } from './DashboardTab';
 import { EarningsTab } from './EarningsTab';
@@ -16,6 +18,8 @@ import { ProfileTab } from './ProfileTab';
 import { ReferralTab } from './ReferralTab';
 import { emptyWallet, transactionList, withTransactions, type WalletState } from './transactions';
 import { WithdrawSheet } from './WithdrawSheet';
+
+export const sessionEndedMessage = 'Your session has ended. Please sign in again.';
 
 const tabs: { key: string; title: string; icon: IconName; selectedIcon: IconName }[] = [
   { key: 'home', title: 'Home', icon: 'home-outline', selectedIcon: 'home' },
@@ -47,6 +51,7 @@ export function HomeScreen() {
   const theme = useTheme<AppTheme>();
   const replace = useReplace();
   const stillShown = useStillShown();
+  const showSnackbar = useSnackbar();
   const [selectedTab, setSelectedTab] = useState(0);
   const [loadingTransactions, setLoadingTransactions] = useState(true);
   const [wallet, setWallet] = useState<WalletState>(emptyWallet);
@@ -55,8 +60,25 @@ export function HomeScreen() {
   // Each opening of the sheet is a sheet of its own, so a late success closes only its own.
   const [sheet, setSheet] = useState({ opening: 0, open: false });
 
-  // Loads may overlap: each raises the flag at its start and lowers it at its end. Failures are
-  // dropped: the partner retries with refresh.
+  // The backend no longer accepts the session (a list and a withdrawal may both learn it): it
+  // ends on the device too, and the partner is told why they are signing in again.
+  const ending = useRef(false);
+  const sessionEnded = useCallback(async () => {
+    if (ending.current) return;
+    ending.current = true;
+    try {
+      await auth.endSession();
+    } catch {
+      // The store kept the session, but the backend has ended it all the same.
+    }
+    if (!stillShown()) return;
+    replace(Routes.login);
+    showSnackbar({ text: sessionEndedMessage, background: palette.errorRed });
+  }, [auth, replace, showSnackbar, stillShown]);
+  const onSessionEnded = useCallback(() => void sessionEnded(), [sessionEnded]);
+
+  // Loads may overlap: each raises the flag at its start and lowers it at its end. Other failures
+  // are dropped: the partner retries with refresh.
   const finishLoad = useCallback(
     (request: Promise<Json>) =>
       request
@@ -64,11 +86,13 @@ export function HomeScreen() {
           const list = transactionList(response);
           if (stillShown()) setWallet((previous) => withTransactions(previous, list, new Date()));
         })
-        .catch(() => {})
+        .catch((error: unknown) => {
+          if (isSessionRefused(error)) onSessionEnded();
+        })
         .then(() => {
           if (stillShown()) setLoadingTransactions(false);
         }),
-    [stillShown],
+    [onSessionEnded, stillShown],
   );
   const loadTransactions = useCallback(() => {
     setLoadingTransactions(true);
@@ -190,7 +214,12 @@ export function HomeScreen() {
         activeIndicatorStyle={styles.noIndicator}
         style={styles.tabBar}
       />
-      <WithdrawSheet key={sheet.opening} visible={sheet.open} onClose={closeSheet} />
+      <WithdrawSheet
+        key={sheet.opening}
+        visible={sheet.open}
+        onClose={closeSheet}
+        onSessionEnded={onSessionEnded}
+      />
     </View>
   );
 }

@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { clipboard } from '../../platform/clipboard';
 import { shareSheet } from '../../platform/share';
-import { backgroundBehind, partnerJson, renderHome, selectTab } from '../../testing/homeTesting';
+import { partnerJson, renderHome, selectTab } from '../../testing/homeTesting';
+import { backgroundBehind } from '../../testing/queries';
 
 jest.mock('../../platform/share', () => ({ shareSheet: { shareText: jest.fn(async () => {}) } }));
 jest.mock('../../platform/clipboard', () => ({ clipboard: { setText: jest.fn(async () => {}) } }));
