@@ -61,7 +61,12 @@ export class ErrorBoundary extends Component<Props, State> {
     console.error(`Render failed: ${error instanceof Error ? error.message : String(error)}`);
   }
 
+  /** Set at once, before the busy button is drawn: a double tap signs out once. */
+  private restarting = false;
+
   private readonly restart = async () => {
+    if (this.restarting) return;
+    this.restarting = true;
     this.setState({ signingOut: true });
     try {
       await this.props.signOut();
@@ -76,12 +81,11 @@ export class ErrorBoundary extends Component<Props, State> {
         navigation.resetRoot({ index: 0, routes: [{ name: Routes.login }] });
       });
     }
+    this.restarting = false;
     this.setState({ failed: false, signingOut: false });
   };
 
-  private readonly onRestart = () => {
-    if (!this.state.signingOut) void this.restart();
-  };
+  private readonly onRestart = () => void this.restart();
 
   override render() {
     if (!this.state.failed) return this.props.children;

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useControllers } from '../state/controllers';
@@ -44,6 +44,8 @@ export function SplashScreen() {
   // The store could not be read on any try: the partner may ask for another round.
   const [failed, setFailed] = useState(false);
   const [retrying, setRetrying] = useState(false);
+  // Set at once, before the busy button is drawn: a double tap runs one decision.
+  const deciding = useRef(false);
 
   const decide = useCallback(
     () =>
@@ -53,9 +55,11 @@ export function SplashScreen() {
     [auth, loadStore, replace, stillShown],
   );
   const retry = () => {
-    if (retrying) return;
+    if (deciding.current) return;
+    deciding.current = true;
     setRetrying(true);
     void decide().then(() => {
+      deciding.current = false;
       if (stillShown()) setRetrying(false);
     });
   };
