@@ -122,3 +122,19 @@ test('the phone screen follows the light look', async ({ page }) => {
   await page.getByLabel('Back').click();
   await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();
 });
+
+test('the number field keeps the partner number: a pasted +91 goes, an 11th digit is refused', async ({
+  page,
+}) => {
+  await openApp(page, { onboarding_done: true });
+  await page.getByRole('button', { name: 'Login with Phone Number (OTP)' }).click();
+  const field = page.getByLabel('Mobile number');
+  await field.fill('+91 98765 43210');
+  await expect(field).toHaveValue('9876543210');
+  await field.press('Home');
+  for (let i = 0; i < 5; i++) await field.press('ArrowRight');
+  await field.pressSequentially('1');
+  await expect(field).toHaveValue('9876543210');
+  await field.fill('929876543210');
+  await expect(field).toHaveValue('9876543210');
+});

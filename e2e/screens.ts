@@ -16,7 +16,9 @@ export async function openScreens(
   look: Look,
   stored: Record<string, string | boolean> = {},
 ) {
-  await page.clock.install({ time: screensClock });
+  // Installed a minute early, since its time runs until it is paused: pausing it at a time that
+  // has already gone by fails.
+  await page.clock.install({ time: screensClock - 60_000 });
   await page.clock.pauseAt(screensClock);
   await openApp(page, { ...stored, is_dark_theme: look === 'dark' });
   await expect(page.locator('#splash')).toHaveCount(0);

@@ -35,3 +35,24 @@ test("with the light look stored the app's splash is still dark", async ({ page 
     lightBackground,
   );
 });
+
+test('a store that cannot be read offers "Try again", which goes on once it can', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // The browser refuses the page its storage until the test gives it back.
+    const getItem = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (this: Storage, key: string) {
+      const refused =
+        this === localStorage && !(globalThis as { storageBack?: boolean }).storageBack;
+      if (refused) throw new Error('refused');
+      return getItem.call(this, key);
+    };
+  });
+  await openApp(page, { onboarding_done: true });
+  await expect(page.getByText("Couldn't start the app")).toBeVisible();
+  await expect(page.getByText('Tavrin Dating', { exact: true })).toBeVisible();
+  await page.evaluate(() => ((globalThis as { storageBack?: boolean }).storageBack = true));
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();
+});

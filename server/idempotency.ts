@@ -38,7 +38,10 @@ const fingerprintOf = (request: unknown): Buffer =>
  * The outcomes of partners' keyed requests, each kept for a day. `once` runs an action and
  * stores its outcome in one transaction, so a crash leaves either both or neither; the
  * transaction takes the write lock before it looks the key up, so of many concurrent repeats,
- * over any number of connections, one runs and the others find its outcome.
+ * over any number of connections, one runs and the others find its outcome. An action that did
+ * nothing (null) leaves no record: the app keeps a key for the same request until it succeeds,
+ * so a payout refused for the balance is judged afresh when asked again, never refused from
+ * memory after the balance has grown.
  */
 export function createIdempotencyKeys(db: Db, now: () => number) {
   const prune = db.prepare('DELETE FROM idempotency_keys WHERE created_at <= ?');
@@ -54,8 +57,8 @@ export function createIdempotencyKeys(db: Db, now: () => number) {
     userId: string,
     key: string,
     request: unknown,
-    act: () => T,
-  ): T | typeof KEY_REUSED {
+    act: () => T | null,
+  ): T | null | typeof KEY_REUSED {
     const at = now();
     prune.run(at - KEY_LIFETIME_MS);
     const fingerprint = fingerprintOf(request);
@@ -66,7 +69,7 @@ export function createIdempotencyKeys(db: Db, now: () => number) {
         : KEY_REUSED;
     }
     const outcome = act();
-    insert.run(userId, key, fingerprint, JSON.stringify(outcome), at);
+    if (outcome !== null) insert.run(userId, key, fingerprint, JSON.stringify(outcome), at);
     return outcome;
   }
   const onceInTransaction = db.transaction(once);
@@ -75,9 +78,9 @@ export function createIdempotencyKeys(db: Db, now: () => number) {
     /**
      * `act`'s outcome for this partner's key: run now, or the first run's within the key's
      * lifetime, or KEY_REUSED when the key came with another request. `act` must give a JSON
-     * value and may write only through this connection.
+     * value, or null when it did nothing, and may write only through this connection.
      */
-    once: <T>(userId: string, key: string, request: unknown, act: () => T) =>
-      onceInTransaction.immediate(userId, key, request, act) as T | typeof KEY_REUSED,
+    once: <T>(userId: string, key: string, request: unknown, act: () => T | null) =>
+      onceInTransaction.immediate(userId, key, request, act) as T | null | typeof KEY_REUSED,
   };
 }

@@ -130,7 +130,8 @@ export function createWallet(db: Db, now: () => number) {
 
     /**
      * The withdrawal of one intent, named by the client's key: a repeat of the key within a
-     * day gets the first outcome and debits nothing; with another request, KEY_REUSED.
+     * day after a debit gets that outcome and debits nothing; with another request, KEY_REUSED.
+     * A refusal for the balance keeps nothing, so a repeat of it is judged afresh.
      */
     withdrawOnce: (
       userId: string,

@@ -207,19 +207,22 @@ test('a key is kept for 24 hours, then a repeat is a new withdrawal', async () =
   assert.equal(kept, 1, 'the expired record made way for the new one');
 });
 
-test('a refusal for too low a balance is the first answer too', async () => {
+test('a refusal for too low a balance keeps nothing: the repeat is judged afresh, paid once', async () => {
   const { app, databasePath, demoId, demo } = await setUp();
   const tooMuch = { ...UPI, amount: 2000 };
   assert.match((await withdraw(app, demo, tooMuch, KEY)).json().message, /Insufficient balance/);
-  // The balance grows through another connection; the repeat still gets the first answer.
+  // The balance grows through another connection while the app keeps the key for its retry.
   const db = openDatabase(databasePath);
   createWallet(db, () => START).addCommission(demoId, 1000_00, 'late commission');
   db.close();
-  const repeat = await withdraw(app, demo, tooMuch, KEY);
-  assert.equal(repeat.statusCode, 400);
-  assert.match(repeat.json().message, /Insufficient balance/);
-  assert.equal((await withdraw(app, demo, tooMuch, `${KEY}-new`)).statusCode, 201);
+  const paid = await withdraw(app, demo, tooMuch, KEY);
+  assert.equal(paid.statusCode, 201);
+  assert.equal((await withdraw(app, demo, tooMuch, KEY)).body, paid.body);
   assert.equal(ledgerOf(databasePath, demoId).balance, 260_00);
+  // Nor does a refusal bind the key to its request.
+  const { app: other, demo: again } = await setUp();
+  await withdraw(other, again, tooMuch, KEY);
+  assert.equal((await withdraw(other, again, UPI, KEY)).statusCode, 201);
 });
 
 test('a failure to keep the answer takes the debit back', async () => {

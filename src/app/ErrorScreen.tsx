@@ -7,14 +7,18 @@ import { palette } from '../ui/palette';
 import { Routes } from '../navigation/routes';
 import { Icon } from '../ui/Icon';
 import { RaisedButton } from '../ui/RaisedButton';
+import { hideNativeSplash } from './splashStart';
 
 export const errorTitle = 'Something went wrong';
 export const restartLabel = 'Sign in again';
 
-/** What the partner sees instead of a screen that failed to draw, in the fixed dark colours. */
+/**
+ * What the partner sees instead of a screen that failed to draw, in the fixed dark colours. The
+ * splash may be the screen that failed, so this one ends the system's splash too.
+ */
 export function ErrorScreen({ onRestart, busy }: { onRestart: () => void; busy: boolean }) {
   return (
-    <View style={styles.screen} testID="error-screen">
+    <View style={styles.screen} testID="error-screen" onLayout={hideNativeSplash}>
       <Icon name="people-alt" size={56} color={palette.brandPrimary} />
       <Text style={styles.title} accessibilityRole="header">
         {errorTitle}
@@ -57,7 +61,12 @@ export class ErrorBoundary extends Component<Props, State> {
     console.error(`Render failed: ${error instanceof Error ? error.message : String(error)}`);
   }
 
+  /** Set at once, before the busy button is drawn: a double tap signs out once. */
+  private restarting = false;
+
   private readonly restart = async () => {
+    if (this.restarting) return;
+    this.restarting = true;
     this.setState({ signingOut: true });
     try {
       await this.props.signOut();
@@ -72,12 +81,11 @@ export class ErrorBoundary extends Component<Props, State> {
         navigation.resetRoot({ index: 0, routes: [{ name: Routes.login }] });
       });
     }
+    this.restarting = false;
     this.setState({ failed: false, signingOut: false });
   };
 
-  private readonly onRestart = () => {
-    if (!this.state.signingOut) void this.restart();
-  };
+  private readonly onRestart = () => void this.restart();
 
   override render() {
     if (!this.state.failed) return this.props.children;

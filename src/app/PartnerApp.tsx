@@ -9,7 +9,6 @@ import { loadInstance } from '../store/preferencesStorage';
 import { sharedApiClient } from '../api/sharedApiClient';
 import { ControllersProvider, useSubscription, type Controllers } from '../state/controllers';
 import { ErrorBoundary } from './ErrorScreen';
-import { useAppFonts } from '../ui/fonts';
 import { animateLookChange } from './lookTransition';
 import { palette } from '../ui/palette';
 import { RootNavigator } from './RootNavigator';
@@ -36,7 +35,6 @@ function createControllers(): Controllers {
 export function PartnerApp() {
   const [controllers] = useState(createControllers);
   const { isDark } = useSubscription(controllers.theme);
-  useAppFonts();
   const firstLook = useRef(true);
   // Before the browser paints the new look, so that its colours ease in from the old ones.
   useLayoutEffect(() => {

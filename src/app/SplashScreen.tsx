@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useControllers } from '../state/controllers';
@@ -8,8 +8,9 @@ import { launchWithRetries } from './launchDecision';
 import { LaunchFailure } from './LaunchFailure';
 import { palette } from '../ui/palette';
 import { useReplace, useStillShown } from '../navigation/routes';
-import { splashElapsedMs, usePageSplashHandover } from './splashStart';
+import { hideNativeSplash, splashElapsedMs, usePageSplashHandover } from './splashStart';
 import { Icon } from '../ui/Icon';
+import { StatusBarOver } from '../ui/StatusBarOver';
 
 export const splashDelayMs = 2000;
 const fadeMs = 900;
@@ -43,6 +44,8 @@ export function SplashScreen() {
   // The store could not be read on any try: the partner may ask for another round.
   const [failed, setFailed] = useState(false);
   const [retrying, setRetrying] = useState(false);
+  // Set at once, before the busy button is drawn: a double tap runs one decision.
+  const deciding = useRef(false);
 
   const decide = useCallback(
     () =>
@@ -52,9 +55,11 @@ export function SplashScreen() {
     [auth, loadStore, replace, stillShown],
   );
   const retry = () => {
-    if (retrying) return;
+    if (deciding.current) return;
+    deciding.current = true;
     setRetrying(true);
     void decide().then(() => {
+      deciding.current = false;
       if (stillShown()) setRetrying(false);
     });
   };
@@ -76,7 +81,8 @@ export function SplashScreen() {
       </View>
     );
   return (
-    <View style={styles.screen} testID="splash">
+    <View style={styles.screen} testID="splash" onLayout={hideNativeSplash}>
+      <StatusBarOver background={palette.darkBackground} />
       <Animated.View style={[styles.content, { opacity }]}>
         <LinearGradient
           colors={[palette.brandPrimary, palette.brandPrimaryDeep]}

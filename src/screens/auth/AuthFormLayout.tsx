@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { poppins } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { Icon } from '../../ui/Icon';
+import { StatusBarOver } from '../../ui/StatusBarOver';
 
 export interface AuthFormLayoutProps {
   iconSize: number;
@@ -31,6 +32,7 @@ export function AuthFormLayout({
 }: AuthFormLayoutProps) {
   return (
     <SafeAreaView style={styles.screen}>
+      <StatusBarOver background={palette.darkBackground} />
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"

@@ -22,6 +22,7 @@ import { poppins } from '../../ui/fonts';
 import { palette, withOpacity } from '../../ui/palette';
 import { Routes, useReplace, useStillShown } from '../../navigation/routes';
 import { Icon } from '../../ui/Icon';
+import { StatusBarOver } from '../../ui/StatusBarOver';
 import { PreferenceKeys } from '../../store/preferenceKeys';
 import { nextPageIndex, onboardingPages, type OnboardingPage } from './onboardingPages';
 
@@ -93,6 +94,8 @@ export function OnboardingScreen() {
 
   return (
     <View style={styles.screen} testID="onboarding">
+      {/* Every page's gradient starts dark at the top. */}
+      <StatusBarOver background={palette.darkBackground} />
       <ScrollView
         ref={pager}
         testID="onboarding-pager"

@@ -17,6 +17,7 @@ import { Routes, useReplace, useStillShown } from '../../navigation/routes';
 import type { AppTheme } from '../../ui/theme';
 import { Icon } from '../../ui/Icon';
 import { useDismissSnackbar, useSnackbar } from '../../ui/Snackbars';
+import { StatusBarOver } from '../../ui/StatusBarOver';
 import { phoneVerifiedKey } from '../../store/preferenceKeys';
 import type { LoadStore } from '../../store/preferencesStore';
 import { CodeBoxes } from './CodeBoxes';
@@ -191,6 +192,7 @@ export function PhoneVerificationScreen() {
       style={[styles.screen, { backgroundColor: colors.background }]}
       testID="phone-verification"
     >
+      <StatusBarOver background={colors.background} />
       <Appbar.Header style={{ backgroundColor: colors.background }} elevated={false}>
         <Appbar.Action
           icon={({ size, color }) => <Icon name="arrow-back-ios-new" size={size} color={color} />}

@@ -8,6 +8,7 @@ import { palette } from '../../ui/palette';
 import { Routes, useReplace, useStillShown } from '../../navigation/routes';
 import type { AppTheme } from '../../ui/theme';
 import { Icon, type IconName } from '../../ui/Icon';
+import { StatusBarOver } from '../../ui/StatusBarOver';
 import { useSnackbar, useSnackbarClearance } from '../../ui/Snackbars';
 import { isSessionRefused } from '../../api/apiError';
 import type { Json } from '../../api/json';
@@ -145,6 +146,7 @@ export function HomeScreen() {
   const { appBar } = theme.look;
   return (
     <View style={styles.screen}>
+      <StatusBarOver background={appBar.background} />
       <Appbar.Header
         mode="center-aligned"
         elevated={false}
