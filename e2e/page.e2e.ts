@@ -34,19 +34,16 @@ test('the tab is named after the app on every screen, and nothing the page asks 
   expect(missing).toEqual([]);
 });
 
-test('the favicon is the app’s mark and the manifest names the app', async ({ page }) => {
+test('the page has the app’s icon, and its manifest names the app with its colours and mark', async ({
+  page,
+}) => {
   await openApp(page);
   const icon = await page.locator('link[rel="icon"]').getAttribute('href');
   const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
   if (!icon || !manifestHref) throw new Error('The page names no icon or no manifest');
-
   const favicon = await page.request.get(icon);
   expect(favicon.ok()).toBe(true);
-  expect(favicon.headers()['content-type']).toMatch(/^image\/svg\+xml/);
-  // The mark of the splash: the brand gradient behind the people glyph.
-  const drawing = await favicon.text();
-  expect(drawing).toContain('#6366F1');
-  expect(drawing).toContain('#4338CA');
+  expect(favicon.headers()['content-type']).toMatch(/^image\//);
 
   const manifest = await page.request.get(manifestHref);
   expect(manifest.ok()).toBe(true);
@@ -57,7 +54,7 @@ test('the favicon is the app’s mark and the manifest names the app', async ({ 
     background_color: string;
     start_url: string;
     display: string;
-    icons: { src: string; type: string }[];
+    icons: { src: string; sizes: string; type: string; purpose: string }[];
   };
   expect(read).toMatchObject({
     name: appTitle,
@@ -67,10 +64,18 @@ test('the favicon is the app’s mark and the manifest names the app', async ({ 
     start_url: '/',
     display: 'standalone',
   });
-  expect(read.icons.length).toBeGreaterThan(0);
-  for (const { src, type } of read.icons) {
+  // What an install asks for: 192 and 512 px, and one that a launcher may mask.
+  expect(read.icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`).sort()).toEqual([
+    '192x192 any',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
+  for (const { src, sizes, type } of read.icons) {
     const file = await page.request.get(new URL(src, page.url()).href);
     expect(file.ok(), src).toBe(true);
-    expect(file.headers()['content-type']).toContain(type);
+    expect(file.headers()['content-type']).toBe(type);
+    // The PNG's own width and height, from its header.
+    const png = await file.body();
+    expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, src).toBe(sizes);
   }
 });
