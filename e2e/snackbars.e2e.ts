@@ -80,8 +80,10 @@ test('a verified code takes an earlier "Invalid OTP" away at once', async ({ pag
   const invalid = page.getByText('Invalid OTP', { exact: true });
   await expect(invalid).toBeVisible();
 
-  await page.getByLabel('OTP digit 1').focus();
-  await page.keyboard.type(code, { delay: 50 });
+  // Each box takes its new digit whole, over the wrong one; the fourth verifies.
+  for (const [index, digit] of [...code].entries()) {
+    await page.getByLabel(`OTP digit ${index + 1}`).fill(digit);
+  }
   await expect(page.getByTestId('home-app-bar')).toBeVisible();
   await expect(invalid).toBeHidden({ timeout: 1000 });
 });
