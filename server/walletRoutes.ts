@@ -1,35 +1,18 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { HttpError } from './errors';
-import { jsonObject, requiredNumber, requiredText } from './input';
 import { toPaise, toRupees } from './money';
+import type { TypedApp } from './schemas';
 import type { Services } from './services';
 import { credentialsOf } from './tokens';
-import { transactionJson, type PaymentMethod } from './wallet';
+import { transactionJson } from './wallet';
+import { transactionsRoute, withdrawRoute } from './walletSchemas';
 
 const MIN_WITHDRAWAL_PAISE = 500_00;
 const DEFAULT_LIMIT = 30;
-const MAX_LIMIT = 100;
 const UPI_ID = /^[A-Za-z0-9._-]{2,256}@[A-Za-z]{2,64}$/;
 const BANK_ACCOUNT = /^\d{9,18}$/;
 
-function listLimit(query: unknown): number {
-  const raw = (query as Record<string, unknown> | undefined)?.limit;
-  if (raw === undefined) return DEFAULT_LIMIT;
-  const limit = typeof raw === 'string' && /^\d{1,3}$/.test(raw) ? Number(raw) : NaN;
-  if (!(limit >= 1 && limit <= MAX_LIMIT)) {
-    throw new HttpError(400, `limit must be a whole number from 1 to ${MAX_LIMIT}`);
-  }
-  return limit;
-}
-
-function paymentMethod(value: string): PaymentMethod {
-  if (value !== 'upi' && value !== 'bank') {
-    throw new HttpError(400, 'Payment method must be "upi" or "bank"');
-  }
-  return value;
-}
-
-export function registerWalletRoutes(app: FastifyInstance, services: Services): void {
+export function registerWalletRoutes(app: TypedApp, services: Services): void {
   const { sessions, wallet } = services;
 
   function signedInUser(request: FastifyRequest): string {
@@ -42,22 +25,22 @@ export function registerWalletRoutes(app: FastifyInstance, services: Services): 
     return userId;
   }
 
-  app.get('/api/wallet/transactions', async (request) => {
+  app.get('/api/wallet/transactions', transactionsRoute, async (request) => {
     const userId = signedInUser(request);
-    const limit = listLimit(request.query);
+    const limit = Number(request.query.limit ?? DEFAULT_LIMIT);
     return { data: wallet.list(userId, limit).map(transactionJson) };
   });
 
-  app.post('/api/wallet/withdraw', async (request, reply) => {
+  app.post('/api/wallet/withdraw', withdrawRoute, async (request, reply) => {
     const userId = signedInUser(request);
-    const body = jsonObject(request.body);
-    const amountPaise = toPaise(requiredNumber(body, 'amount', 'Amount'));
+    const { body } = request;
+    const amountPaise = toPaise(body.amount);
     if (amountPaise === undefined) {
       throw new HttpError(400, 'Amount must have at most two decimals');
     }
     if (amountPaise < MIN_WITHDRAWAL_PAISE) throw new HttpError(400, 'Min withdrawal is ₹500');
-    const method = paymentMethod(requiredText(body, 'paymentMethod', 'Payment method'));
-    const accountDetails = requiredText(body, 'accountDetails', 'Account details').trim();
+    const method = body.paymentMethod;
+    const accountDetails = body.accountDetails.trim();
     if (method === 'upi' && !UPI_ID.test(accountDetails)) {
       throw new HttpError(400, 'Enter a valid UPI ID (name@bank)');
     }

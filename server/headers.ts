@@ -1,0 +1,57 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+/** The hashes of the page's inline scripts and style sheets, which the policy lets run. */
+export function inlineHashes(html: string): { scripts: string[]; styles: string[] } {
+  const bodies = (tag: string) =>
+    [...html.matchAll(new RegExp(`<${tag}(\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, 'gi'))]
+      .filter((match) => !/\ssrc\s*=/i.test(match[1] ?? ''))
+      .map((match) => sha256(match[2] ?? ''));
+  return { scripts: bodies('script'), styles: bodies('style') };
+}
+
+export interface HeaderSettings {
+  /** The web build's folder, whose index.html's inline code the policy allows by hash. */
+  webRoot?: string;
+  /** Sends Strict-Transport-Security; only for a server that is reached over HTTPS. */
+  hsts: boolean;
+}
+
+/**
+ * Security headers on every answer: a content security policy that lets the page run its own
+ * files and its inline splash script and styles (by hash) and nothing else, and no framing,
+ * no type sniffing, no referrer. HSTS, and the upgrade of plain-HTTP requests, only when asked
+ * for: the local server is often reached over plain HTTP on this machine.
+ */
+export function registerSecurityHeaders(app: FastifyInstance, settings: HeaderSettings) {
+  const html = settings.webRoot ? readFileSync(join(settings.webRoot, 'index.html'), 'utf8') : '';
+  const { scripts, styles } = inlineHashes(html);
+  return app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", ...scripts],
+        styleSrc: ["'self'", ...styles],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'none'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+        ...(settings.hsts ? { upgradeInsecureRequests: [] } : {}),
+      },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    strictTransportSecurity: settings.hsts
+      ? { maxAge: 365 * 24 * 60 * 60, includeSubDomains: true }
+      : false,
+  });
+}
