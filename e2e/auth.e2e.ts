@@ -111,6 +111,7 @@ test('a new partner registers, then verifies a new number', async ({ page }) => 
 });
 
 test('a returning partner signs in by phone alone', async ({ page, request }) => {
+  // The partner registered and proved the number with a code once, on another device.
   const phone = freshNumber();
   const created = await request.post('/api/auth/register', {
     data: {
@@ -122,6 +123,13 @@ test('a returning partner signs in by phone alone', async ({ page, request }) =>
     },
   });
   expect(created.ok()).toBe(true);
+  const { token, sessionToken } = (await created.json()) as { token: string; sessionToken: string };
+  expect((await request.post('/api/auth/send-otp', { data: { phone } })).ok()).toBe(true);
+  const proved = await request.post('/api/auth/phone-login', {
+    data: { phone, otp: await latestCode(request, phone), role: 'broker' },
+    headers: { Authorization: `Bearer ${token}`, 'x-session-token': sessionToken },
+  });
+  expect(proved.ok()).toBe(true);
   await openApp(page, { onboarding_done: true });
   await page.getByRole('button', { name: 'Login with Phone Number (OTP)' }).click();
   await verifyNumber(page, phone);

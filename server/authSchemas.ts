@@ -44,7 +44,6 @@ export const sendOtpRoute = {
     body: Type.Object({ phone: phoneNumber() }),
     response: { 200: Message, ...refusals },
   },
-  config: { rateLimit: CLIENT_LIMITS.sendOtp },
 };
 
 export const phoneLoginRoute = {

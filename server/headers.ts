@@ -6,13 +6,11 @@ import { join } from 'node:path';
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
-/** The hashes of the page's inline scripts and style sheets, which the policy lets run. */
-export function inlineHashes(html: string): { scripts: string[]; styles: string[] } {
-  const bodies = (tag: string) =>
-    [...html.matchAll(new RegExp(`<${tag}(\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, 'gi'))]
-      .filter((match) => !/\ssrc\s*=/i.test(match[1] ?? ''))
-      .map((match) => sha256(match[2] ?? ''));
-  return { scripts: bodies('script'), styles: bodies('style') };
+/** The hashes of the page's inline scripts, which the policy lets run. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)]
+    .filter((match) => !/\ssrc\s*=/i.test(match[1] ?? ''))
+    .map((match) => sha256(match[2] ?? ''));
 }
 
 export interface HeaderSettings {
@@ -24,20 +22,21 @@ export interface HeaderSettings {
 
 /**
  * Security headers on every answer: a content security policy that lets the page run its own
- * files and its inline splash script and styles (by hash) and nothing else, and no framing,
- * no type sniffing, no referrer. HSTS, and the upgrade of plain-HTTP requests, only when asked
- * for: the local server is often reached over plain HTTP on this machine.
+ * files and its inline splash script (by hash) and nothing else, and no framing, no type
+ * sniffing, no referrer. Styles may be inline: react-native-web and the font loader write their
+ * style sheets at run time. HSTS, and the upgrade of plain-HTTP requests, only when asked for:
+ * the local server is often reached over plain HTTP on this machine.
  */
 export function registerSecurityHeaders(app: FastifyInstance, settings: HeaderSettings) {
   const html = settings.webRoot ? readFileSync(join(settings.webRoot, 'index.html'), 'utf8') : '';
-  const { scripts, styles } = inlineHashes(html);
+  const scripts = inlineScriptHashes(html);
   return app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'", ...scripts],
-        styleSrc: ["'self'", ...styles],
+        styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'"],

@@ -6,13 +6,13 @@ import { HOUR_MS, MINUTE_MS } from './throttles';
 /**
  * Requests per client address and window. Every route has the first; the sign-in routes have
  * their own, stricter ones. They stop floods and sprays from one address; the growing waits
- * per account and per number (passwords, codes) stop patient guessing from many.
+ * per account and per number (passwords, codes) stop patient guessing from many. Code sends
+ * have growing waits per client instead (see otp.ts), which a send that fails does not use.
  */
 export const CLIENT_LIMITS = {
   everyRoute: { max: 1200, timeWindow: MINUTE_MS },
   login: { max: 20, timeWindow: 5 * MINUTE_MS },
   register: { max: 10, timeWindow: HOUR_MS },
-  sendOtp: { max: 10, timeWindow: 15 * MINUTE_MS },
   phoneLogin: { max: 20, timeWindow: 15 * MINUTE_MS },
   logout: { max: 60, timeWindow: MINUTE_MS },
   withdraw: { max: 30, timeWindow: MINUTE_MS },

@@ -5,9 +5,12 @@ import { createThrottle, DAY_MS, MINUTE_MS, type Schedule, type Taken } from './
 
 export const CODE_LIFETIME_MS = 5 * MINUTE_MS;
 
-/** Codes sent to one number: the first at once, then 30 s, 1, 2, 4 … minutes apart. */
+/**
+ * Codes sent to one number: two at once (a partner who changed the number back and asks again),
+ * then 30 s, 1, 2, 4 … minutes apart.
+ */
 export const SENDS_PER_NUMBER: Schedule = {
-  free: 1,
+  free: 2,
   firstWait: 30_000,
   longestWait: DAY_MS,
   forgetAfter: DAY_MS,

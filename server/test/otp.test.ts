@@ -133,7 +133,7 @@ describe('sending limits', async () => {
   const { app, clock } = await testApp();
   const phone = '9000000002';
 
-  test('the waits between codes to a number grow: 30 s, then 1, 2, 4, 8 and 16 minutes', async () => {
+  test('two codes to a number at once, then waits that grow: 30 s, 1, 2, 4, 8, 16 minutes', async () => {
     const waits = [30 * SECOND, MINUTE, 2 * MINUTE, 4 * MINUTE, 8 * MINUTE, 16 * MINUTE];
     // Asked for too early: by a millisecond for the short waits, by three minutes for the long.
     const early = [1, 1, 1, 3 * MINUTE, 3 * MINUTE, 3 * MINUTE];
@@ -141,11 +141,12 @@ describe('sending limits', async () => {
     const later = 'Too many codes asked for this number. Try again in 3 minutes';
     const messages = [soon, soon, soon, later, later, later];
     assert.equal((await sendOtp(app, phone)).statusCode, 200);
+    assert.equal((await sendOtp(app, phone)).statusCode, 200);
     for (const [index, wait] of waits.entries()) {
       const start = clock.now;
       clock.now = start + wait - early[index]!;
       const refused = await sendOtp(app, phone);
-      assert.equal(refused.statusCode, 429, `send ${index + 2}`);
+      assert.equal(refused.statusCode, 429, `send ${index + 3}`);
       assert.equal(refused.json().message, messages[index]);
       assert.equal(refused.headers['retry-after'], String(Math.ceil(early[index]! / SECOND)));
       // A number of its own is not held up by it.
@@ -154,15 +155,15 @@ describe('sending limits', async () => {
         200,
       );
       clock.now = start + wait;
-      assert.equal((await sendOtp(app, phone)).statusCode, 200, `send ${index + 2}`);
+      assert.equal((await sendOtp(app, phone)).statusCode, 200, `send ${index + 3}`);
     }
     // A quiet day forgets the sends.
     clock.now += DAY;
     assert.equal((await sendOtp(app, phone)).statusCode, 200);
-    clock.now += 30 * SECOND;
     assert.equal((await sendOtp(app, phone)).statusCode, 200);
+    assert.equal((await sendOtp(app, phone)).statusCode, 429);
     const { messages: sent } = (await get(app, `/api/dev/outbox?phone=${phone}`)).json();
-    assert.equal(sent.length, waits.length + 3);
+    assert.equal(sent.length, waits.length + 4);
   });
 
   test('a send that fails uses none of the quota', async () => {
@@ -177,11 +178,18 @@ describe('sending limits', async () => {
     const { app: flaky } = await testApp({ mode: 'production', sender });
     assert.equal((await sendOtp(flaky, PHONE)).statusCode, 500);
     assert.equal((await sendOtp(flaky, PHONE)).statusCode, 500);
-    // Neither failure started a wait, and the code that went out is the one that works.
+    // Neither failure used a send, and the code that went out is the one that works.
+    assert.equal((await sendOtp(flaky, PHONE)).statusCode, 200);
+    const code = /#(\d{4})$/.exec(delivered[0]!.text)?.[1];
     assert.equal((await sendOtp(flaky, PHONE)).statusCode, 200);
     assert.equal((await sendOtp(flaky, PHONE)).statusCode, 429);
-    const code = /#(\d{4})$/.exec(delivered[0]!.text)?.[1];
-    assert.equal((await phoneLogin(flaky, PHONE, code!)).statusCode, 200);
+    const last = /#(\d{4})$/.exec(delivered[1]!.text)?.[1];
+    // The newer code replaced the older one.
+    assert.equal(
+      (await phoneLogin(flaky, PHONE, code === last ? wrong(code!) : code!)).statusCode,
+      401,
+    );
+    assert.equal((await phoneLogin(flaky, PHONE, last!)).statusCode, 200);
   });
 
   for (const phone of [

@@ -7,7 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompressFolder } from '../../scripts/precompress-web';
 import { buildServer } from '../app';
 import { StartupError } from '../errors';
-import { inlineHashes } from '../headers';
+import { inlineScriptHashes } from '../headers';
 import { testApp } from './helpers';
 
 const SPLASH_SCRIPT = "document.getElementById('splash').classList.add('shown');";
@@ -112,23 +112,23 @@ describe('the built web app', async () => {
     }
   });
 
-  test('lets the page run its own inline splash script and styles, and nothing else', async () => {
+  test('lets the page run its own inline splash script, and no other', async () => {
     const page = await app.inject({ method: 'GET', url: '/' });
     const policy = String(page.headers['content-security-policy']);
-    const { scripts, styles } = inlineHashes(INDEX);
+    const scripts = inlineScriptHashes(INDEX);
     assert.equal(scripts.length, 1);
-    assert.equal(styles.length, 1);
-    assert.match(policy, new RegExp(`script-src 'self' ${scripts[0]!.replace(/[+/]/g, '\\$&')};`));
-    assert.match(policy, new RegExp(`style-src 'self' ${styles[0]!.replace(/[+/]/g, '\\$&')};`));
+    const [scriptSrc] = /script-src [^;]*/.exec(policy) ?? [];
+    assert.equal(scriptSrc, `script-src 'self' ${scripts[0]}`);
     assert.match(policy, /frame-ancestors 'none'/);
     assert.match(policy, /default-src 'self'/);
-    assert.doesNotMatch(policy, /unsafe-inline|unsafe-eval|upgrade-insecure-requests/);
+    assert.match(policy, /object-src 'none'/);
+    assert.doesNotMatch(policy, /unsafe-eval|upgrade-insecure-requests/);
     assert.equal(page.headers['x-frame-options'], 'DENY');
     assert.equal(page.headers['x-content-type-options'], 'nosniff');
     assert.equal(page.headers['referrer-policy'], 'no-referrer');
     assert.equal(page.headers['strict-transport-security'], undefined);
     // The hash is the script's own: the page's script, changed by one character, gets another.
-    assert.notDeepEqual(inlineHashes(INDEX.replace('shown', 'Shown')).scripts, scripts);
+    assert.notDeepEqual(inlineScriptHashes(INDEX.replace('shown', 'Shown')), scripts);
   });
 });
 
@@ -146,7 +146,7 @@ test('HSTS and the upgrade of plain requests come with the setting', async () =>
 test('the page hash counts only inline code, not scripts loaded from files', () => {
   const html =
     '<script src="/a.js"></script><script>one()</script><script type="module">two()</script>';
-  assert.equal(inlineHashes(html).scripts.length, 2);
+  assert.equal(inlineScriptHashes(html).length, 2);
 });
 
 test('a web root without a build keeps the server from starting, naming WEB_ROOT', async () => {
