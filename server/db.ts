@@ -119,7 +119,13 @@ export function openDatabase(path: string): Db {
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     const check = db.pragma('quick_check', { simple: true });
-    if (check !== 'ok') throw new StartupError(`${named} is damaged (${String(check)})`);
+    if (check !== 'ok') {
+      const problems = String(check)
+        .split('\n')
+        .filter((line) => !line.startsWith('***'));
+      const more = problems.length > 1 ? ` and ${problems.length - 1} more` : '';
+      throw new StartupError(`${named} is damaged (${problems[0]}${more})`);
+    }
     db.transaction(() => {
       db!.exec(SCHEMA);
       migrate(db!);

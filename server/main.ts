@@ -72,21 +72,22 @@ async function main(): Promise<void> {
   }
   const shownHost = host.includes(':') ? `[${host}]` : host;
   const { port: boundPort } = app.server.address() as { port: number };
-  console.log(`Tavrin Partner (${mode}) at http://${shownHost}:${boundPort}/`);
+  const lines = [`Tavrin Partner (${mode}) at http://${shownHost}:${boundPort}/`];
   if (demoPassword === undefined) {
-    console.log('No demo accounts: set DEMO_PASSWORD to have them.');
+    lines.push('No demo accounts: set DEMO_PASSWORD to have them.');
   } else {
     // A production log keeps no passwords, so it names the setting instead.
     const password = mode === 'development' ? demoPassword : 'the DEMO_PASSWORD setting';
-    console.log(
+    lines.push(
       `Demo partner: ${DEMO_PARTNER.email}, password ${password}, phone ${DEMO_PARTNER.phone}`,
+      `Not a partner (refused by the app): ${DEMO_MEMBER.email}, same password`,
     );
-    console.log(`Not a partner (refused by the app): ${DEMO_MEMBER.email}, same password`);
   }
-  if (local) console.log('One-time codes are printed here as they are sent.');
+  if (local) lines.push('One-time codes are printed here as they are sent.');
   else if (mode === 'development') {
-    console.log(`One-time codes are not shown: HOST ${host} is not a loopback address.`);
+    lines.push(`One-time codes are not shown: HOST ${host} is not a loopback address.`);
   }
+  console.log(lines.join('\n'));
 }
 
 main().catch((error: unknown) => {
