@@ -6,7 +6,7 @@ import { isLoopback } from './config';
 import { openDatabase } from './db';
 import { registerOutbox } from './devRoutes';
 import { installErrorHandler } from './errors';
-import { registerSecurityHeaders } from './headers';
+import { registerApiHeaders, registerSecurityHeaders } from './headers';
 import { allowedClients, limitedClient, registerClientLimits } from './limits';
 import { createOtpCodes } from './otp';
 import { prepareStandIn, WRONG_PASSWORDS } from './passwords';
@@ -133,15 +133,16 @@ export async function buildServer(options: ServerOptions): Promise<TypedApp> {
   }).withTypeProvider<TypeBoxTypeProvider>();
   installErrorHandler(app);
   await registerClientLimits(app, allowed);
-  await registerSecurityHeaders(app, { webRoot, hsts: options.hsts ?? false });
-  // API answers hold tokens and balances: no cache may keep them.
-  app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
-  });
+  registerApiHeaders(app, options.hsts ?? false);
   registerAuthRoutes(app, services);
   registerWalletRoutes(app, services);
   if (local && sender instanceof DevelopmentSender) registerOutbox(app, sender);
-  registerWebApp(app, webRoot);
+  // The page's headers (its content security policy above all) belong to the page and its
+  // files; the API's answers carry their own few, which costs them far less.
+  await app.register(async (web) => {
+    await registerSecurityHeaders(web, { webRoot, hsts: options.hsts ?? false });
+    registerWebApp(web, webRoot);
+  });
 
   const prune = () => {
     services.sessions.prune();

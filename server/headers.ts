@@ -13,6 +13,22 @@ export function inlineScriptHashes(html: string): string[] {
     .map((match) => sha256(match[2] ?? ''));
 }
 
+const HSTS = `max-age=${365 * 24 * 60 * 60}; includeSubDomains`;
+
+/**
+ * The API's answers: JSON that holds tokens and balances, so no cache may keep it, no browser
+ * may read it as anything else, and no other site may embed it.
+ */
+export function registerApiHeaders(app: FastifyInstance, hsts: boolean): void {
+  app.addHook('onSend', async (request, reply) => {
+    if (!request.url.startsWith('/api/')) return;
+    reply.header('cache-control', 'no-store');
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('cross-origin-resource-policy', 'same-origin');
+    if (hsts) reply.header('strict-transport-security', HSTS);
+  });
+}
+
 export interface HeaderSettings {
   /** The web build's folder, whose index.html's inline code the policy allows by hash. */
   webRoot?: string;

@@ -133,14 +133,30 @@ describe('the built web app', async () => {
 });
 
 test('HSTS and the upgrade of plain requests come with the setting', async () => {
-  const { app } = await testApp({ hsts: true });
+  for (const hsts of [false, true]) {
+    const { app } = await testApp({ hsts });
+    const page = await app.inject({ method: 'GET', url: '/' });
+    const api = await app.inject({ method: 'GET', url: '/api/wallet/transactions' });
+    for (const response of [page, api]) {
+      assert.equal(
+        response.headers['strict-transport-security'],
+        hsts ? 'max-age=31536000; includeSubDomains' : undefined,
+      );
+      assert.equal(response.headers['x-content-type-options'], 'nosniff');
+    }
+    const upgrade = /upgrade-insecure-requests/.test(
+      String(page.headers['content-security-policy']),
+    );
+    assert.equal(upgrade, hsts);
+  }
+});
+
+test('API answers carry their own few headers: no cache, no sniffing, no embedding elsewhere', async () => {
+  const { app } = await testApp();
   const response = await app.inject({ method: 'GET', url: '/api/wallet/transactions' });
-  assert.equal(
-    response.headers['strict-transport-security'],
-    'max-age=31536000; includeSubDomains',
-  );
-  assert.match(String(response.headers['content-security-policy']), /upgrade-insecure-requests/);
-  assert.equal(response.headers['x-content-type-options'], 'nosniff');
+  assert.equal(response.headers['cache-control'], 'no-store');
+  assert.equal(response.headers['cross-origin-resource-policy'], 'same-origin');
+  assert.equal(response.headers['content-security-policy'], undefined);
 });
 
 test('the page hash counts only inline code, not scripts loaded from files', () => {
@@ -162,10 +178,4 @@ test('a web root without a build keeps the server from starting, naming WEB_ROOT
         error.message,
       ),
   );
-});
-
-test('API answers are never cached', async () => {
-  const { app } = await testApp();
-  const response = await app.inject({ method: 'GET', url: '/api/wallet/transactions' });
-  assert.equal(response.headers['cache-control'], 'no-store');
 });
