@@ -149,12 +149,13 @@ test('each field carries its autofill token; Enter steps through a form and subm
 }) => {
   await openApp(page, { onboarding_done: true });
   await page.getByRole('button', { name: 'New partner? Register here' }).click();
-  for (const [label, token] of [
+  const registration: [label: string, token: string][] = [
     ['Full Name', 'name'],
     ['Email', 'email'],
     ['Phone', 'tel-national'],
     ['Password', 'new-password'],
-  ]) {
+  ];
+  for (const [label, token] of registration) {
     await expect(page.getByLabel(label, { exact: true })).toHaveAttribute('autocomplete', token);
   }
   await page.getByRole('button', { name: 'Already registered? Sign In' }).click();
