@@ -138,3 +138,38 @@ test('the number field keeps the partner number: a pasted +91 goes, an 11th digi
   await field.fill('929876543210');
   await expect(field).toHaveValue('9876543210');
 });
+
+test('each field carries its autofill token; Enter steps through a form and submits it', async ({
+  page,
+}) => {
+  await openApp(page, { onboarding_done: true });
+  await page.getByRole('button', { name: 'New partner? Register here' }).click();
+  const registration: [label: string, token: string][] = [
+    ['Full Name', 'name'],
+    ['Email', 'email'],
+    ['Phone', 'tel-national'],
+    ['Password', 'new-password'],
+  ];
+  for (const [label, token] of registration) {
+    await expect(page.getByLabel(label, { exact: true })).toHaveAttribute('autocomplete', token);
+  }
+  await page.getByRole('button', { name: 'Already registered? Sign In' }).click();
+
+  const email = page.getByLabel('Email', { exact: true });
+  const password = page.getByLabel('Password', { exact: true });
+  await expect(email).toHaveAttribute('autocomplete', 'email');
+  await expect(password).toHaveAttribute('autocomplete', 'current-password');
+  await email.fill(demo.email);
+  await email.press('Enter');
+  await expect(password).toBeFocused();
+  await password.fill(demo.password);
+  await password.press('Enter');
+
+  await expect(page.getByRole('heading', { name: 'Phone Verification' })).toBeVisible();
+  const number = page.getByLabel('Mobile number');
+  await expect(number).toHaveAttribute('autocomplete', 'tel-national');
+  await number.fill(freshNumber());
+  await number.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Verify OTP' })).toBeVisible();
+  await expect(page.getByLabel('OTP digit 1')).toHaveAttribute('autocomplete', 'one-time-code');
+});
