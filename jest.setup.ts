@@ -6,3 +6,7 @@ jest.mock('@eabdullazyanov/react-native-sms-user-consent', () => ({
   retrieveVerificationCode: jest.fn(),
   addErrorListener: jest.fn(() => jest.fn()),
 }));
+// The native random source is absent under Jest: Node's serves.
+jest.mock('expo-crypto', () => ({
+  randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
+}));

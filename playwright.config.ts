@@ -1,11 +1,18 @@
 import { defineConfig } from '@playwright/test';
 
-import { findChromium, quietChromiumArgs } from './e2e/chromium';
+import { findChromium, quietChromiumArgs } from './scripts/chromium';
+import { looks, screensOptions, type ScreensOptions } from './e2e/screensProject';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
+/** The screenshots' backends, one per look, on the ports after the journeys' one. */
+const lookPort = (index: number) => port + 1 + index;
+const webRoot = process.env.WEB_ROOT ?? 'dist';
 
-/** Browser journeys against the built web app and the local backend, on a phone-sized touch screen. */
-export default defineConfig({
+/**
+ * Browser journeys against the built web app and the local backend, on a phone-sized touch screen;
+ * and every screen in both looks compared with its picture in docs/screens/.
+ */
+export default defineConfig<ScreensOptions>({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
   // One folder per port, so that runs side by side do not clear each other's results.
@@ -23,19 +30,38 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    // India time, as the partners' phones and the unit tests have it.
+    timezoneId: 'Asia/Kolkata',
     trace: 'retain-on-failure',
     launchOptions: { executablePath: findChromium(), args: quietChromiumArgs },
   },
-  webServer: {
-    command: 'npx tsx server/main.ts',
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(port),
-      DATABASE_PATH: ':memory:',
-      WEB_ROOT: process.env.WEB_ROOT ?? 'dist',
-      NODE_ENV: 'development',
+  projects: [
+    { name: 'journeys', testIgnore: '**/screens.e2e.ts' },
+    ...looks.map((look, index) => ({
+      name: `screens-${look}`,
+      testMatch: '**/screens.e2e.ts',
+      ...screensOptions(look, `http://127.0.0.1:${lookPort(index)}`),
+    })),
+  ],
+  webServer: [
+    {
+      command: 'npx tsx server/main.ts',
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: {
+        PORT: String(port),
+        DATABASE_PATH: ':memory:',
+        WEB_ROOT: webRoot,
+        NODE_ENV: 'development',
+      },
     },
-  },
+    ...looks.map((_, index) => ({
+      command: 'npx tsx e2e/screensServer.ts',
+      url: `http://127.0.0.1:${lookPort(index)}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: { PORT: String(lookPort(index)), WEB_ROOT: webRoot },
+    })),
+  ],
 });

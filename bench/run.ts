@@ -14,6 +14,7 @@ import {
   type BenchPartner,
   type RunningServer,
 } from './lib/backend';
+import { findChromium } from '../scripts/chromium';
 import { launchBrowser } from './lib/browser';
 import { builds, exportBuild } from './lib/exports';
 import { measureHome, type HomeSample } from './lib/home';
@@ -172,7 +173,7 @@ function environment() {
     execFileSync('git', args, { cwd: repoRoot, encoding: 'utf8' }).trim();
   const chromium = (() => {
     try {
-      return execFileSync(process.env.CHROMIUM_PATH ?? 'chromium', ['--version'], {
+      return execFileSync(findChromium(), ['--version'], {
         encoding: 'utf8',
       })
         .split('\n')

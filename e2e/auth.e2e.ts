@@ -1,25 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { demo, latestCode, openApp, uniqueEmail } from './support';
+import { backgroundBehind, demo, freshNumber, latestCode, openApp, uniqueEmail } from './support';
 
 const errorRed = 'rgb(239, 68, 68)';
 const lightBackground = 'rgb(243, 244, 246)';
-
-/** The first colour painted behind an element: its own background or an ancestor's. */
-function backgroundBehind(locator: Locator): Promise<string | null> {
-  return locator.evaluate((element) => {
-    for (let node: Element | null = element; node; node = node.parentElement) {
-      const colour = getComputedStyle(node).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
-    }
-    return null;
-  });
-}
-
-/** A ten-digit number no other journey uses. */
-function freshNumber(): string {
-  return `7${String(Date.now() % 1e6).padStart(6, '0')}${String(Math.floor(Math.random() * 1e3)).padStart(3, '0')}`;
-}
 
 async function signInByEmail(page: Page, email: string, password: string) {
   await page.getByLabel('Email', { exact: true }).fill(email);
@@ -145,4 +129,55 @@ test('the phone screen follows the light look', async ({ page }) => {
   await expect(page.getByLabel('Mobile number')).toHaveValue('98765');
   await page.getByLabel('Back').click();
   await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();
+});
+
+test('the number field keeps the partner number: a pasted +91 goes, an 11th digit is refused', async ({
+  page,
+}) => {
+  await openApp(page, { onboarding_done: true });
+  await page.getByRole('button', { name: 'Login with Phone Number (OTP)' }).click();
+  const field = page.getByLabel('Mobile number');
+  await field.fill('+91 98765 43210');
+  await expect(field).toHaveValue('9876543210');
+  await field.press('Home');
+  for (let i = 0; i < 5; i++) await field.press('ArrowRight');
+  await field.pressSequentially('1');
+  await expect(field).toHaveValue('9876543210');
+  await field.fill('929876543210');
+  await expect(field).toHaveValue('9876543210');
+});
+
+test('each field carries its autofill token; Enter steps through a form and submits it', async ({
+  page,
+}) => {
+  await openApp(page, { onboarding_done: true });
+  await page.getByRole('button', { name: 'New partner? Register here' }).click();
+  const registration: [label: string, token: string][] = [
+    ['Full Name', 'name'],
+    ['Email', 'email'],
+    ['Phone', 'tel-national'],
+    ['Password', 'new-password'],
+  ];
+  for (const [label, token] of registration) {
+    await expect(page.getByLabel(label, { exact: true })).toHaveAttribute('autocomplete', token);
+  }
+  await page.getByRole('button', { name: 'Already registered? Sign In' }).click();
+
+  const email = page.getByLabel('Email', { exact: true });
+  const password = page.getByLabel('Password', { exact: true });
+  await expect(email).toHaveAttribute('autocomplete', 'email');
+  await expect(password).toHaveAttribute('autocomplete', 'current-password');
+  await email.fill(demo.email);
+  await email.press('Enter');
+  await expect(password).toBeFocused();
+  await password.fill(demo.password);
+  await password.press('Enter');
+
+  await expect(page.getByRole('heading', { name: 'Phone Verification' })).toBeVisible();
+  const number = page.getByLabel('Mobile number');
+  await expect(number).toHaveAttribute('autocomplete', 'tel-national');
+  await number.fill(freshNumber());
+  await number.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Verify OTP' })).toBeVisible();
+  await expect(page.getByLabel('OTP digit 1')).toHaveAttribute('autocomplete', 'one-time-code');
 });

@@ -2,7 +2,7 @@
  * The faults the browser matrix answers the app's requests with, and what each one means for
  * the three kinds of caller: a sign-in (which reads "user", "token" and "sessionToken"), the
  * wallet list (which reads "data"), and the rest (code request, sign-out, withdrawal), which
- * read nothing of a successful answer.
+ * read nothing of a successful answer. A 401 of the wallet list or a withdrawal ends the session.
  */
 
 /** How an intercepted request is answered. */
@@ -30,6 +30,8 @@ export interface Fault {
   /** For a decodable success: the sign-ins' reading, and the wallet list's. */
   signIn?: SignInOutcome;
   list?: ListOutcome;
+  /** The backend no longer accepts the session: the wallet's requests end it on the device. */
+  endsSession?: true;
 }
 
 export const faultUser = {
@@ -91,6 +93,7 @@ export const faults: Fault[] = [
     name: 'a 401',
     answer: json(401, { message: 'Session expired. Please sign in again' }),
     failure: { refusal: 'Session expired. Please sign in again' },
+    endsSession: true,
   },
   {
     name: '"user" that is not an object',

@@ -10,7 +10,7 @@ import {
   type Answer,
   type Fault,
 } from './faultCases';
-import { openApp } from './support';
+import { backgroundBehind, openApp } from './support';
 
 /** The snack bar colours of the app's palette, and the toolkit's default for notices. */
 const colours = {
@@ -48,21 +48,10 @@ function decoderText(page: Page, body: string): Promise<string> {
 const snackbar = (page: Page) =>
   page.locator('[aria-live="polite"]:not([data-testid="modal"])').filter({ hasText: /./ });
 
-/** The first colour painted behind the snack bar's text. */
-function snackbarColour(page: Page, text: string): Promise<string | null> {
-  return page.getByText(text, { exact: true }).evaluate((element) => {
-    for (let node: Element | null = element; node; node = node.parentElement) {
-      const colour = getComputedStyle(node).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
-    }
-    return null;
-  });
-}
-
 async function expectSnackbar(page: Page, text: string, colour: string) {
   await expect(page.getByText(text, { exact: true })).toBeVisible();
   await expect(snackbar(page)).toHaveCount(1);
-  expect(await snackbarColour(page, text)).toBe(colour);
+  expect(await backgroundBehind(page.getByText(text, { exact: true }))).toBe(colour);
 }
 
 /** Answers the next requests to the endpoint with the fault; gives a way to stop doing so. */
@@ -135,11 +124,42 @@ const signedIn = {
   [`phone_verified_${faultUser._id}`]: true,
 };
 
+/**
+ * Opens the home of the fault partner, whose session the backend does not know: the wallet list
+ * is answered with the known list instead, or it would end the session at once.
+ */
 async function openHome(page: Page) {
+  await page.route('**/api/wallet/transactions*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(baselineList) }),
+  );
   await page.clock.install();
   await openApp(page, signedIn);
   await page.clock.runFor(splashMs);
   await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
+}
+
+/** Back to the home from a case that ended the session: the stored session and a fresh start. */
+async function restoreHome(page: Page): Promise<boolean> {
+  if (await page.getByRole('tab', { name: 'Profile' }).isVisible()) return false;
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) {
+      localStorage.setItem(key, JSON.stringify(value));
+    }
+  }, signedIn);
+  await page.reload();
+  await page.clock.runFor(splashMs);
+  await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
+  return true;
+}
+
+/** The device as a 401 of the wallet leaves it: signed out, the login saying why. */
+async function expectSessionEnded(page: Page, before: Stored) {
+  await expectSnackbar(page, 'Your session has ended. Please sign in again.', colours.errorRed);
+  await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();
+  const { auth_token, session_token, user_data, ...kept } = before;
+  delete kept[`phone_verified_${faultUser._id}`];
+  expect([auth_token, session_token, user_data]).not.toContain(undefined);
+  expect(await stored(page)).toEqual(kept);
 }
 
 const earnings = (page: Page) => page.getByTestId('earnings-tab');
@@ -243,15 +263,7 @@ const groups: Group[] = [
     open: openHome,
     async prepare(page) {
       // Each case signs out, so each starts from a stored session and a fresh start.
-      if (!(await page.getByRole('tab', { name: 'Profile' }).isVisible())) {
-        await page.evaluate((values) => {
-          for (const [key, value] of Object.entries(values)) {
-            localStorage.setItem(key, JSON.stringify(value));
-          }
-        }, signedIn);
-        await page.reload();
-        await page.clock.runFor(splashMs);
-      }
+      await restoreHome(page);
       await page.getByRole('tab', { name: 'Profile' }).click();
     },
     send: (page) => page.getByText('Logout', { exact: true }).click(),
@@ -270,14 +282,16 @@ const groups: Group[] = [
       await openWithdrawSheet(page);
     },
     async prepare(page) {
+      if (await restoreHome(page)) await page.getByRole('tab', { name: 'Earnings' }).click();
       // A success closed the sheet: every opening starts empty.
       if (!(await page.getByRole('button', { name: 'Submit Request' }).isVisible())) {
         await openWithdrawSheet(page);
       }
     },
     send: (page) => page.getByRole('button', { name: 'Submit Request' }).click(),
-    async check({ page, failure, before }) {
+    async check({ page, fault, failure, before }) {
       const submit = page.getByRole('button', { name: 'Submit Request' });
+      if (fault.endsSession) return expectSessionEnded(page, before);
       if (failure) {
         await expectSnackbar(page, failure, colours.errorRed);
         await expect(submit).toBeVisible();
@@ -293,21 +307,20 @@ const groups: Group[] = [
   {
     endpoint: '/wallet/transactions',
     async open(page) {
-      await page.route('**/api/wallet/transactions*', (route) =>
-        route.fulfill({ contentType: 'application/json', body: JSON.stringify(baselineList) }),
-      );
       await openHome(page);
       await page.getByRole('tab', { name: 'Earnings' }).click();
       await expectHistory(page, baselineRows, baselineTotal);
     },
     async prepare(page) {
+      if (await restoreHome(page)) await page.getByRole('tab', { name: 'Earnings' }).click();
       // Back to the known list, through the same button, before the fault answers it.
       await page.getByRole('button', { name: 'Refresh' }).click();
       await expectHistory(page, baselineRows, baselineTotal);
     },
     send: (page) => page.getByRole('button', { name: 'Refresh' }).click(),
     async check({ page, fault, failure, before }) {
-      // The list fails silently: no message, whatever went wrong.
+      if (fault.endsSession) return expectSessionEnded(page, before);
+      // Other failures of the list are silent: no message, whatever went wrong.
       const outcome = failure ? { kept: true as const } : fault.list!;
       if ('kept' in outcome) await expectHistory(page, baselineRows, baselineTotal);
       else await expectHistory(page, outcome.rows, outcome.total);

@@ -1,12 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
-import { demo, openApp } from './support';
-
-interface SignedIn {
-  user: { _id: string; walletBalance: number; referralCode: string; totalReferrals: number };
-  token: string;
-  sessionToken: string;
-}
+import { demoSession, openApp, type DemoSession } from './support';
 
 interface Transaction {
   type: string;
@@ -17,30 +11,15 @@ interface Transaction {
 const darkAppBar = 'rgb(15, 15, 26)';
 const lightAppBar = 'rgb(255, 255, 255)';
 
-/** Signs the demo partner in through the API. */
-async function signIn(request: APIRequestContext): Promise<SignedIn> {
-  const response = await request.post('/api/auth/login', {
-    data: { email: demo.email, password: demo.password },
-  });
-  expect(response.ok()).toBe(true);
-  return (await response.json()) as SignedIn;
-}
-
 /** Opens the app with the demo partner's session already on the device, and waits for the home. */
-async function openHome(page: Page): Promise<SignedIn> {
-  const session = await signIn(page.request);
-  await openApp(page, {
-    onboarding_done: true,
-    auth_token: session.token,
-    session_token: session.sessionToken,
-    user_data: JSON.stringify(session.user),
-    [`phone_verified_${session.user._id}`]: true,
-  });
+async function openHome(page: Page): Promise<DemoSession> {
+  const session = await demoSession(page.request);
+  await openApp(page, session.stored);
   await expect(page.getByTestId('home-tab').getByText('How It Works')).toBeVisible();
   return session;
 }
 
-async function transactions(request: APIRequestContext, session: SignedIn) {
+async function transactions(request: APIRequestContext, session: DemoSession) {
   const response = await request.get('/api/wallet/transactions?limit=30', {
     headers: { Authorization: `Bearer ${session.token}`, 'x-session-token': session.sessionToken },
   });
@@ -81,22 +60,87 @@ test('the partner sees the seeded figures and the commission history', async ({ 
   await expect(earnings.getByText(first.createdAt.slice(0, 10)).first()).toBeVisible();
 });
 
-test('a withdrawal below ₹500 is refused; ₹500 to a UPI id is debited', async ({ page }) => {
+test('a withdrawal below ₹500 is refused; ₹500 tapped twice is sent and debited once', async ({
+  page,
+}) => {
   await openHome(page);
-  const before = (await signIn(page.request)).user.walletBalance;
+  const before = (await demoSession(page.request)).user.walletBalance;
+  const sent: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/wallet/withdraw')) sent.push(request);
+  });
   await tab(page, 'Earnings');
   await page.getByRole('button', { name: 'Withdraw Earnings' }).click();
   const amount = page.getByLabel('Amount (₹)');
   await amount.fill('499.99');
   await page.getByLabel('UPI ID').fill('demopartner@oksbi');
-  await page.getByRole('button', { name: 'Submit Request' }).click();
+  const submit = page.getByRole('button', { name: 'Submit Request' });
+  await submit.click();
   await expect(page.getByText('Min withdrawal is ₹500')).toBeVisible();
 
   await amount.fill('500');
-  await page.getByRole('button', { name: 'Submit Request' }).click();
+  // Two taps in a row, as a quick thumb gives them: the second lands while the first is sent.
+  const box = await submit.boundingBox();
+  if (!box) throw new Error('Submit Request has no box');
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.touchscreen.tap(centre.x, centre.y);
+  await page.touchscreen.tap(centre.x, centre.y);
   await expect(page.getByText('Withdrawal requested!')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Submit Request' })).toBeHidden();
-  expect((await signIn(page.request)).user.walletBalance).toBeCloseTo(before - 500, 2);
+  await expect(submit).toBeHidden();
+  expect(sent).toHaveLength(1);
+  expect(sent[0]?.headers()['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+  expect((await demoSession(page.request)).user.walletBalance).toBeCloseTo(before - 500, 2);
+});
+
+test.describe('a session the backend no longer accepts', () => {
+  const ended = 'Your session has ended. Please sign in again.';
+  const errorRed = 'rgb(239, 68, 68)';
+
+  /** Ends the session on the backend, as an expiry or a sign-out elsewhere would. */
+  async function revoke(request: APIRequestContext, session: DemoSession) {
+    const headers = {
+      Authorization: `Bearer ${session.token}`,
+      'x-session-token': session.sessionToken,
+    };
+    expect((await request.post('/api/auth/logout', { headers, data: {} })).ok()).toBe(true);
+  }
+
+  /** The login screen with the message on red, and only the flags that outlive a session. */
+  async function expectSignedOut(page: Page) {
+    await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();
+    const message = page.getByText(ended, { exact: true });
+    await expect(message).toBeVisible();
+    const colour = await message.evaluate((element) => {
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        const background = getComputedStyle(node).backgroundColor;
+        if (background !== 'rgba(0, 0, 0, 0)') return background;
+      }
+      return null;
+    });
+    expect(colour).toBe(errorRed);
+    const stored = await page.evaluate(() => Object.keys(localStorage).sort());
+    expect(stored).toEqual(['onboarding_done']);
+  }
+
+  test('a start on it ends it on the device and asks for a sign-in', async ({ page }) => {
+    const session = await demoSession(page.request);
+    await revoke(page.request, session);
+    await openApp(page, session.stored);
+    await expectSignedOut(page);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();
+  });
+
+  test('a withdrawal on it ends it and asks for a sign-in', async ({ page }) => {
+    const session = await openHome(page);
+    await revoke(page.request, session);
+    await tab(page, 'Earnings');
+    await page.getByRole('button', { name: 'Withdraw Earnings' }).click();
+    await page.getByLabel('Amount (₹)').fill('500');
+    await page.getByLabel('UPI ID').fill('demopartner@oksbi');
+    await page.getByRole('button', { name: 'Submit Request' }).click();
+    await expectSignedOut(page);
+  });
 });
 
 test.describe('with the clipboard open to the page', () => {

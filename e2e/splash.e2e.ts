@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import { openApp } from './support';
 
 const darkBackground = 'rgb(15, 15, 26)';
+const lightBackground = 'rgb(243, 244, 246)';
 
 test('a first run shows the splash on the dark background, then the onboarding', async ({
   page,
@@ -16,7 +17,42 @@ test('a first run shows the splash on the dark background, then the onboarding',
   await expect(page.getByText('Grow Your Network')).toBeVisible();
 });
 
-test('with the light look stored the splash is still dark', async ({ page }) => {
+test("with the light look stored the app's splash is still dark", async ({ page }) => {
+  // Time stands still, so the splash stays until the test lets its two seconds pass.
+  await page.clock.install();
+  await page.clock.pauseAt(new Date());
   await openApp(page, { is_dark_theme: false, onboarding_done: true });
-  await expect(page.getByTestId('splash')).toHaveCSS('background-color', darkBackground);
+  // The page's own copy (#splash, dark by its stylesheet) hands over to the app's.
+  const appSplash = page.locator('[data-testid="splash"]:not(#splash)');
+  await expect(appSplash).toBeVisible();
+  await expect(page.locator('#splash')).toHaveCount(0);
+  await expect(appSplash).toHaveCSS('background-color', darkBackground);
+  // The light look is in force all the same: the phone sign-in after the login is light.
+  await page.clock.resume();
+  await page.getByRole('button', { name: 'Login with Phone Number (OTP)' }).click();
+  await expect(page.getByTestId('phone-verification')).toHaveCSS(
+    'background-color',
+    lightBackground,
+  );
+});
+
+test('a store that cannot be read offers "Try again", which goes on once it can', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // The browser refuses the page its storage until the test gives it back.
+    const getItem = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (this: Storage, key: string) {
+      const refused =
+        this === localStorage && !(globalThis as { storageBack?: boolean }).storageBack;
+      if (refused) throw new Error('refused');
+      return getItem.call(this, key);
+    };
+  });
+  await openApp(page, { onboarding_done: true });
+  await expect(page.getByText("Couldn't start the app")).toBeVisible();
+  await expect(page.getByText('Tavrin Dating', { exact: true })).toBeVisible();
+  await page.evaluate(() => ((globalThis as { storageBack?: boolean }).storageBack = true));
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();
 });

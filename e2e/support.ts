@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 /** The seeded demo accounts of the local backend. */
 export const demo = {
@@ -24,6 +24,17 @@ export async function openApp(page: Page, stored: Record<string, string | boolea
   await page.goto('/');
 }
 
+/** The first colour painted behind an element: its own background or an ancestor's. */
+export function backgroundBehind(locator: Locator): Promise<string | null> {
+  return locator.evaluate((element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+    }
+    return null;
+  });
+}
+
 /** The newest one-time code that the development backend "sent" to a number. */
 export async function latestCode(request: APIRequestContext, phone: string): Promise<string> {
   const response = await request.get(`/api/dev/outbox?phone=${phone}`);
@@ -37,4 +48,36 @@ export async function latestCode(request: APIRequestContext, phone: string): Pro
 /** A fresh e-mail address, so that journeys running side by side do not meet. */
 export function uniqueEmail(prefix: string): string {
   return `${prefix}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+}
+
+/** A ten-digit number no other journey uses. */
+export function freshNumber(): string {
+  return `7${String(Date.now() % 1e6).padStart(6, '0')}${String(Math.floor(Math.random() * 1e3)).padStart(3, '0')}`;
+}
+
+export interface DemoSession {
+  user: { _id: string; walletBalance: number; referralCode: string; totalReferrals: number };
+  token: string;
+  sessionToken: string;
+  /** What the app keeps on the device for this session, its number verified, for `openApp`. */
+  stored: Record<string, string | boolean>;
+}
+
+/** Signs the demo partner in through the API. */
+export async function demoSession(request: APIRequestContext): Promise<DemoSession> {
+  const response = await request.post('/api/auth/login', {
+    data: { email: demo.email, password: demo.password },
+  });
+  expect(response.ok()).toBe(true);
+  const session = (await response.json()) as Omit<DemoSession, 'stored'>;
+  return {
+    ...session,
+    stored: {
+      onboarding_done: true,
+      auth_token: session.token,
+      session_token: session.sessionToken,
+      user_data: JSON.stringify(session.user),
+      [`phone_verified_${session.user._id}`]: true,
+    },
+  };
 }

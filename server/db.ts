@@ -37,6 +37,17 @@ CREATE TABLE IF NOT EXISTS transactions (
 );
 CREATE INDEX IF NOT EXISTS transactions_by_user ON transactions (user_id, created_at);
 
+-- The outcome of each partner's keyed withdrawal request, as JSON, for a day.
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  user_id TEXT NOT NULL REFERENCES users (id),
+  key TEXT NOT NULL,
+  fingerprint BLOB NOT NULL,
+  outcome TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS idempotency_keys_by_age ON idempotency_keys (created_at);
+
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash BLOB PRIMARY KEY,
   session_hash BLOB NOT NULL UNIQUE,
@@ -54,15 +65,24 @@ CREATE TABLE IF NOT EXISTS throttles (
   PRIMARY KEY (name, key)
 ) WITHOUT ROWID;
 
--- Codes are digests under a key that lives as long as the process, so none outlives a start.
-DROP TABLE IF EXISTS otp_codes;
-CREATE TABLE otp_codes (
+-- Digests under a key that lives as long as the process: a restart voids pending codes.
+CREATE TABLE IF NOT EXISTS otp_codes (
   phone TEXT PRIMARY KEY,
   code_hash BLOB NOT NULL,
   expires_at INTEGER NOT NULL
 );
 DROP TABLE IF EXISTS otp_sends;
 `;
+
+/** Fails with SQLITE_READONLY on a database the server cannot write, and changes nothing. */
+function probeWrite(db: Db): void {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    db.exec('CREATE TABLE write_probe (x)');
+  } finally {
+    db.exec('ROLLBACK');
+  }
+}
 
 /** Brings a database written by an earlier version up to the schema above. */
 function migrate(db: Db): void {
@@ -126,6 +146,7 @@ export function openDatabase(path: string): Db {
       const more = problems.length > 1 ? ` and ${problems.length - 1} more` : '';
       throw new StartupError(`${named} is damaged (${problems[0]}${more})`);
     }
+    probeWrite(db);
     db.transaction(() => {
       db!.exec(SCHEMA);
       migrate(db!);

@@ -1,5 +1,7 @@
 import { newId, type Db } from './db';
+import { createIdempotencyKeys, type KEY_REUSED } from './idempotency';
 import { toRupees } from './money';
+import { createListCache } from './walletListCache';
 
 export type PaymentMethod = 'upi' | 'bank';
 
@@ -17,6 +19,9 @@ export interface Withdrawal {
   paymentMethod: PaymentMethod;
   accountDetails: string;
 }
+
+/** A withdrawal taken, or null when the balance was too low. */
+export type WithdrawalOutcome = { walletBalance: number; transaction: TransactionRow } | null;
 
 /** One item of the wallet list. */
 export function transactionJson(row: TransactionRow) {
@@ -78,7 +83,7 @@ export function createWallet(db: Db, now: () => number) {
   );
 
   const withdraw = db.transaction((userId: string, request: Withdrawal, createdAt: number) => {
-    if (debit.run(request.amountPaise, userId, request.amountPaise).changes === 0) return undefined;
+    if (debit.run(request.amountPaise, userId, request.amountPaise).changes === 0) return null;
     const id = newId();
     insert.run({
       id,
@@ -96,17 +101,46 @@ export function createWallet(db: Db, now: () => number) {
     if (!after || !transaction) throw new Error('withdrawal rows vanished');
     return { walletBalance: after.wallet_balance, transaction };
   });
+  const listCache = createListCache(db);
+  const keys = createIdempotencyKeys(db, now);
+
+  /** Runs a ledger write and forgets the partner's stored lists, whatever its outcome. */
+  function writing<T>(userId: string, write: () => T): T {
+    try {
+      return write();
+    } finally {
+      listCache.drop(userId);
+    }
+  }
 
   return {
-    /** Newest first; entries of the same instant in reverse order of entry. */
-    list: (userId: string, limit: number) => list.all(userId, limit),
+    /**
+     * The list as `render` turns its rows into the body: newest first, entries of the same
+     * instant in reverse order of entry. Sent again from memory until the partner's ledger changes.
+     */
+    listBody: (userId: string, limit: number, render: (rows: TransactionRow[]) => string) =>
+      listCache.body(userId, limit, () => Buffer.from(render(list.all(userId, limit)))),
 
     addCommission: (userId: string, amountPaise: number, description: string, createdAt = now()) =>
-      addCommission(userId, amountPaise, description, createdAt),
+      writing(userId, () => addCommission(userId, amountPaise, description, createdAt)),
 
-    /** Debits the balance and records the withdrawal; undefined when the balance is too low. */
-    withdraw: (userId: string, request: Withdrawal, createdAt = now()) =>
-      withdraw(userId, request, createdAt),
+    /** Debits the balance and records the withdrawal; null when the balance is too low. */
+    withdraw: (userId: string, request: Withdrawal, createdAt = now()): WithdrawalOutcome =>
+      writing(userId, () => withdraw(userId, request, createdAt)),
+
+    /**
+     * The withdrawal of one intent, named by the client's key: a repeat of the key within a
+     * day after a debit gets that outcome and debits nothing; with another request, KEY_REUSED.
+     * A refusal for the balance keeps nothing, so a repeat of it is judged afresh.
+     */
+    withdrawOnce: (
+      userId: string,
+      key: string,
+      request: Withdrawal,
+    ): WithdrawalOutcome | typeof KEY_REUSED =>
+      writing(userId, () =>
+        keys.once(userId, key, request, () => withdraw(userId, request, now())),
+      ),
   };
 }
 

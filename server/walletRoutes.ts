@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from './errors';
+import { idempotencyKeyOf, KEY_REUSED } from './idempotency';
 import { toPaise, toRupees } from './money';
 import type { TypedApp } from './schemas';
 import type { Services } from './services';
@@ -25,14 +26,25 @@ export function registerWalletRoutes(app: TypedApp, services: Services): void {
     return userId;
   }
 
-  app.get('/api/wallet/transactions', transactionsRoute, async (request) => {
+  // The list is the app's most frequent request and its cost is mostly fixed, so it writes no
+  // request lines (warnings and errors still go in) and sends its body from the wallet's cache.
+  const listRoute = { ...transactionsRoute, logLevel: 'warn' } as const;
+  app.get('/api/wallet/transactions', listRoute, async (request, reply) => {
     const userId = signedInUser(request);
     const limit = Number(request.query.limit ?? DEFAULT_LIMIT);
-    return { data: wallet.list(userId, limit).map(transactionJson) };
+    // Serialised by the route's own serializer (JSON text) once, then sent as stored bytes.
+    const body = wallet.listBody(
+      userId,
+      limit,
+      (rows) => reply.serialize({ data: rows.map(transactionJson) }) as string,
+    );
+    // Bytes the schema's serializer wrote already: Fastify sends a Buffer as it is.
+    return reply.type('application/json; charset=utf-8').send(body as never);
   });
 
   app.post('/api/wallet/withdraw', withdrawRoute, async (request, reply) => {
     const userId = signedInUser(request);
+    const key = idempotencyKeyOf(request.headers);
     const { body } = request;
     const amountPaise = toPaise(body.amount);
     if (amountPaise === undefined) {
@@ -47,7 +59,14 @@ export function registerWalletRoutes(app: TypedApp, services: Services): void {
     if (method === 'bank' && !BANK_ACCOUNT.test(accountDetails)) {
       throw new HttpError(400, 'Bank account number must have 9 to 18 digits');
     }
-    const result = wallet.withdraw(userId, { amountPaise, paymentMethod: method, accountDetails });
+    const withdrawal = { amountPaise, paymentMethod: method, accountDetails };
+    const result =
+      key === undefined
+        ? wallet.withdraw(userId, withdrawal)
+        : wallet.withdrawOnce(userId, key, withdrawal);
+    if (result === KEY_REUSED) {
+      throw new HttpError(422, 'This Idempotency-Key was already used for another request');
+    }
     if (!result) throw new HttpError(400, 'Insufficient balance');
     return reply.code(201).send({
       message: 'Withdrawal requested',

@@ -3,10 +3,13 @@ import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
+import autocannon from 'autocannon';
+
 import { createAccounts } from '../../server/accounts';
 import { openDatabase } from '../../server/db';
 import { hashPassword } from '../../server/passwords';
 import { createWallet } from '../../server/wallet';
+import { loadConnections, type LoadTarget } from './load';
 import { repoRoot, workDir } from './paths';
 
 /** The partner the home is measured with: 30 commissions, the one page the home loads. */
@@ -183,4 +186,51 @@ export function startBareServer(port: number) {
     probePath: '/bare',
     readLog: false,
   });
+}
+
+/** A load run's figures with latency to the tenth of a millisecond. */
+export interface FineLoadSample {
+  requestsPerSecond: number;
+  p50Ms: number;
+  p99Ms: number;
+}
+
+/**
+ * One load run like `measureLoad`'s, with the percentiles taken from each response's own time:
+ * autocannon's histogram keeps whole milliseconds, too coarse for a 2 ms budget.
+ */
+export async function measureFineLoad(
+  target: LoadTarget,
+  seconds: number,
+): Promise<FineLoadSample> {
+  const times: number[] = [];
+  const result = await new Promise<autocannon.Result>((resolve, reject) => {
+    const run = autocannon(
+      {
+        url: target.url,
+        method: target.method ?? 'GET',
+        headers: target.headers,
+        body: target.body,
+        connections: loadConnections,
+        duration: seconds,
+      },
+      (error, finished) => (error ? reject(error) : resolve(finished)),
+    );
+    run.on('response', (_client, statusCode, _bytes, ms) => {
+      if (statusCode >= 200 && statusCode < 300) times.push(ms);
+    });
+  });
+  const failed = result.errors + result.timeouts + result.non2xx;
+  if (failed > 0)
+    throw new Error(`${failed} of ${result.requests.total} requests to ${target.url} failed`);
+  times.sort((a, b) => a - b);
+  const percentile = (share: number) =>
+    Math.round(
+      10 * (times[Math.min(times.length - 1, Math.ceil(share * times.length) - 1)] ?? NaN),
+    ) / 10;
+  return {
+    requestsPerSecond: result.requests.total / result.duration,
+    p50Ms: percentile(0.5),
+    p99Ms: percentile(0.99),
+  };
 }

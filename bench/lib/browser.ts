@@ -9,7 +9,7 @@ import {
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { findChromium, quietChromiumArgs } from '../../e2e/chromium';
+import { findChromium, quietChromiumArgs } from '../../scripts/chromium';
 import { benchRoot } from './paths';
 
 /** What `pageProbes.js` puts on the page's window. */

@@ -3,7 +3,7 @@ import { execFile } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { promisify } from 'node:util';
 
-import { findChromium, quietChromiumArgs } from '../../e2e/chromium';
+import { findChromium, quietChromiumArgs } from '../../scripts/chromium';
 
 export interface LighthouseSample {
   score: number;

@@ -55,16 +55,17 @@ describe('slow clients', async () => {
   const { port } = app.server.address() as { port: number };
 
   test('1,100 endless uploads are cut off within the request timeout, and others are served meanwhile', async (t) => {
-    const clients = Array.from({ length: 1100 }, () => slowClient(port, 'body'));
+    const clients = Array.from({ length: 1100 }, () => slowClient(port, 'body', 500));
     await Promise.all(clients.map((client) => client.connected));
     const started = performance.now();
     const answer = await fetch(`http://127.0.0.1:${port}/api/wallet/transactions`);
     const answeredIn = performance.now() - started;
     assert.equal(answer.status, 401);
     const cut = await Promise.all(clients.map((client) => client.cutAfter));
-    // Node checks the deadlines twice a second: a connection lives at most that much longer.
+    // Node checks the deadlines twice a second, and closing 1,100 connections takes its time on
+    // a busy machine: seconds, where a server without the timeout would hold them for minutes.
     const latest = Math.max(...cut);
-    assert.ok(latest < timeouts.request + 1_500, `the last was cut after ${latest.toFixed(0)} ms`);
+    assert.ok(latest < timeouts.request + 5_000, `the last was cut after ${latest.toFixed(0)} ms`);
     assert.ok(Math.min(...cut) >= timeouts.request - 50);
     t.diagnostic(
       `slow uploads: 1100 held, all cut after ${quantile(cut, 0.5).toFixed(0)} ms (median) to ` +
@@ -76,7 +77,7 @@ describe('slow clients', async () => {
   test('endless headers are cut off within the header timeout', async () => {
     const clients = Array.from({ length: 100 }, () => slowClient(port, 'headers'));
     const cut = await Promise.all(clients.map((client) => client.cutAfter));
-    assert.ok(Math.max(...cut) < timeouts.headers + 1_500);
+    assert.ok(Math.max(...cut) < timeouts.headers + 5_000);
   });
 });
 

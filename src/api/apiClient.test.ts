@@ -6,6 +6,9 @@ import { JsonReal, encodeJson } from './json';
 const bytes = (text: string) => new TextEncoder().encode(text);
 const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 
+/** The expected refusal; its status is checked apart. */
+const refused = (message: string) => new ApiError(message, 0);
+
 describe('checkResponse', () => {
   const json = 'application/json';
   test.each<[string, number, string | null, Uint8Array, unknown]>([
@@ -21,11 +24,13 @@ describe('checkResponse', () => {
   });
 
   test.each<[string, number, string, unknown]>([
-    ['199', 199, '{}', new ApiError('Request failed')],
-    ['300', 300, '{}', new ApiError('Request failed')],
-    ['400 with a message', 400, '{"message":"Bad phone"}', new ApiError('Bad phone')],
-    ['400 with a null message', 400, '{"message":null}', new ApiError('Request failed')],
-    ['500 without a message', 500, '{"error":"x"}', new ApiError('Request failed')],
+    ['199', 199, '{}', refused('Request failed')],
+    ['300', 300, '{}', refused('Request failed')],
+    ['400 with a message', 400, '{"message":"Bad phone"}', refused('Bad phone')],
+    ['400 with a null message', 400, '{"message":null}', refused('Request failed')],
+    ['400 with an empty message', 400, '{"message":""}', refused('Request failed')],
+    ['401 with a blank message', 401, '{"message":"  "}', refused('Request failed')],
+    ['500 without a message', 500, '{"error":"x"}', refused('Request failed')],
     ['502 with HTML', 502, '<html>Bad gateway</html>', SyntaxError],
     ['204 with no body', 204, '', SyntaxError],
     ['a failure that is a list', 400, '[]', TypeError],
@@ -35,7 +40,7 @@ describe('checkResponse', () => {
       checkResponse({ status, contentType: 'application/json', body: bytes(text) });
     if (failure instanceof ApiError) {
       expect(check).toThrow(failure.message);
-      expect(check).toThrow(ApiError);
+      expect(check).toThrow(expect.objectContaining({ name: 'ApiError', status }));
     } else {
       expect(check).toThrow(failure as ErrorConstructor);
       let thrown: unknown;
@@ -99,6 +104,19 @@ describe('ApiClient', () => {
     expect(init.body).toBe('{"amount":750.0,"paymentMethod":"upi","accountDetails":"a@b"}');
   });
 
+  test('post carries an Idempotency-Key only when the caller names one', async () => {
+    const { api, answer } = client({ auth_token: 'a' });
+    await api.post('/wallet/withdraw', {}, { idempotencyKey: 'intent-1' });
+    await api.post('/auth/logout', {});
+    const headers = answer.mock.calls.map((call) => (call as unknown as [string, RequestInit])[1]);
+    expect(headers[0]?.headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer a',
+      'Idempotency-Key': 'intent-1',
+    });
+    expect(headers[1]?.headers).not.toHaveProperty('Idempotency-Key');
+  });
+
   test('fetchTransactions gets the fixed list address', async () => {
     const { api, answer } = client({ auth_token: 'a' });
     await api.fetchTransactions();
@@ -109,7 +127,6 @@ describe('ApiClient', () => {
   });
 
   test('a request without an answer fails after 30 seconds', async () => {
-    jest.useFakeTimers();
     const never: typeof fetch = (_, init) =>
       new Promise((_resolve, reject) =>
         init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
@@ -119,7 +136,6 @@ describe('ApiClient', () => {
     const failed = expect(request).rejects.toThrow('Request timed out');
     await jest.advanceTimersByTimeAsync(requestTimeoutMs);
     await failed;
-    jest.useRealTimers();
   });
 });
 

@@ -40,9 +40,18 @@ export class ApiClient {
     return headers;
   }
 
-  async post(path: string, body: { [key: string]: Encodable }): Promise<Json> {
+  /**
+   * `idempotencyKey` names one intent of the partner: the backend acts once on the requests that
+   * carry the same key, however many reach it.
+   */
+  async post(
+    path: string,
+    body: { [key: string]: Encodable },
+    options: { idempotencyKey?: string } = {},
+  ): Promise<Json> {
     const url = this.url(path);
     const headers = await this.buildHeaders();
+    if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
     return checkResponse(await this.send(url, { method: 'POST', headers, body: encodeJson(body) }));
   }
 
@@ -85,9 +94,11 @@ export function checkResponse(response: RawResponse): Json {
   if (response.status >= 200 && response.status <= 299) return decoded;
   if (!isJsonObject(decoded)) throw new TypeError('Error response is not a JSON object');
   const message = decoded.message ?? null;
-  if (message === null) throw new ApiError('Request failed');
-  if (typeof message !== 'string') throw new TypeError('Error "message" is not a text');
-  throw new ApiError(message);
+  if (typeof message !== 'string' && message !== null) {
+    throw new TypeError('Error "message" is not a text');
+  }
+  // A message without a word in it would show an empty bar: the partner gets the general text.
+  throw new ApiError(message?.trim() ? message : 'Request failed', response.status);
 }
 
 /** A JSON body without a charset is UTF-8; any other body without a known charset is Latin-1. */

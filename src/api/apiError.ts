@@ -1,6 +1,10 @@
 /** A request the backend refused: a status outside 200 to 299. */
 export class ApiError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The refusal's HTTP status. */
+    readonly status: number,
+  ) {
     super(message);
     this.name = 'ApiError';
   }
@@ -14,4 +18,9 @@ export class ApiError extends Error {
 export function failureText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
+}
+
+/** Whether the backend refused the request because it no longer accepts the session's tokens. */
+export function isSessionRefused(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 401;
 }

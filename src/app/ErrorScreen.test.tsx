@@ -1,14 +1,23 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as NativeSplash from 'expo-splash-screen';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ErrorBoundary, errorTitle, restartLabel } from './ErrorScreen';
+import { ErrorBoundary, ErrorScreen, errorTitle, restartLabel } from './ErrorScreen';
 import { palette } from '../ui/palette';
 import { Routes } from '../navigation/routes';
 import { buildLightTheme } from '../ui/theme';
+import { signedInStore } from '../testing/homeTesting';
+import { testMetrics } from '../testing/renderScreen';
+import { createTestApp } from '../testing/testApp';
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hide: jest.fn(),
+}));
 
 const Stack = createNativeStackNavigator();
 const secret = 'bearer-token-in-props';
@@ -20,17 +29,12 @@ function Fragile({ token }: { token: string }) {
   return <Text>{`first screen ${token.length}`}</Text>;
 }
 
-async function renderApp() {
+async function renderApp(signOut: () => Promise<void> = async () => {}) {
   return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <SafeAreaProvider initialMetrics={testMetrics}>
       <PaperProvider theme={buildLightTheme()}>
         <NavigationContainer>
-          <ErrorBoundary>
+          <ErrorBoundary signOut={signOut}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="start">{() => <Fragile token={secret} />}</Stack.Screen>
               <Stack.Screen name={Routes.login}>{() => <Text>route /login</Text>}</Stack.Screen>
@@ -73,12 +77,39 @@ describe('ErrorBoundary', () => {
     expect(texts.join('\n')).not.toContain(secret);
   });
 
-  test('the button starts afresh on the login screen', async () => {
-    await renderApp();
+  test('the button signs the partner out, then starts afresh on the login screen', async () => {
+    const app = createTestApp({ stored: signedInStore() });
+    await app.storeLoaded(); // the restore has run
+    await renderApp(() => app.controllers.auth.logout());
     failing = false;
     await fireEvent.press(screen.getByRole('button', { name: restartLabel }));
     expect(await screen.findByText('route /login')).toBeOnTheScreen();
     expect(screen.queryByText(errorTitle)).toBeNull();
+    expect(app.backend.requests.map((r) => r.path)).toEqual(['/auth/logout']);
+    expect([...app.storage.saved.keys()]).toEqual([]);
+    expect(app.controllers.auth.currentPartner).toBeNull();
+  });
+
+  test('while the sign-out runs the button shows progress and ignores presses', async () => {
+    let finish = () => {};
+    const signOut = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    await renderApp(signOut);
+    failing = false;
+    await fireEvent.press(screen.getByRole('button', { name: restartLabel }));
+    expect(screen.getByRole('button', { name: restartLabel })).toBeDisabled();
+    expect(screen.queryByText(restartLabel)).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: restartLabel }));
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('route /login')).toBeNull();
+    await act(async () => finish());
+    expect(await screen.findByText('route /login')).toBeOnTheScreen();
+  });
+
+  test('a sign-out that fails still leads to the login screen', async () => {
+    await renderApp(() => Promise.reject(new Error('storage locked')));
+    failing = false;
+    await fireEvent.press(screen.getByRole('button', { name: restartLabel }));
+    expect(await screen.findByText('route /login')).toBeOnTheScreen();
   });
 
   test('a screen that keeps failing brings the error screen back, never a blank page', async () => {
@@ -87,4 +118,16 @@ describe('ErrorBoundary', () => {
     // The fresh navigator fails again before it can be moved: the error screen stays up.
     expect(screen.getByText(errorTitle)).toBeOnTheScreen();
   });
+});
+
+test('the error screen ends the system splash, which a failed splash would leave in place', async () => {
+  await render(
+    <PaperProvider theme={buildLightTheme()}>
+      <ErrorScreen onRestart={() => {}} busy={false} />
+    </PaperProvider>,
+  );
+  await fireEvent(screen.getByTestId('error-screen'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },
+  });
+  expect(NativeSplash.hide).toHaveBeenCalledTimes(1);
 });

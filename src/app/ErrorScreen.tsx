@@ -7,14 +7,18 @@ import { palette } from '../ui/palette';
 import { Routes } from '../navigation/routes';
 import { Icon } from '../ui/Icon';
 import { RaisedButton } from '../ui/RaisedButton';
+import { hideNativeSplash } from './splashStart';
 
 export const errorTitle = 'Something went wrong';
 export const restartLabel = 'Sign in again';
 
-/** What the partner sees instead of a screen that failed to draw, in the fixed dark colours. */
-export function ErrorScreen({ onRestart }: { onRestart: () => void }) {
+/**
+ * What the partner sees instead of a screen that failed to draw, in the fixed dark colours. The
+ * splash may be the screen that failed, so this one ends the system's splash too.
+ */
+export function ErrorScreen({ onRestart, busy }: { onRestart: () => void; busy: boolean }) {
   return (
-    <View style={styles.screen} testID="error-screen">
+    <View style={styles.screen} testID="error-screen" onLayout={hideNativeSplash}>
       <Icon name="people-alt" size={56} color={palette.brandPrimary} />
       <Text style={styles.title} accessibilityRole="header">
         {errorTitle}
@@ -22,26 +26,34 @@ export function ErrorScreen({ onRestart }: { onRestart: () => void }) {
       <Text style={styles.body}>
         The app ran into a problem it could not get past. Sign in again to go on.
       </Text>
-      <RaisedButton label={restartLabel} onPress={onRestart} style={styles.button} />
+      <RaisedButton label={restartLabel} busy={busy} onPress={onRestart} style={styles.button} />
     </View>
   );
 }
 
 interface State {
   failed: boolean;
+  signingOut: boolean;
+}
+
+interface Props {
+  children: ReactNode;
+  /** Ends the partner's session; the restart waits for it. */
+  signOut: () => Promise<void>;
 }
 
 /**
  * Catches a render error anywhere in the navigator below it and shows `ErrorScreen`; its button
- * mounts the navigator afresh and moves it to the login screen, so a screen that keeps failing
- * is not drawn again on the way. Sits inside the navigation container.
+ * signs the partner out, then mounts the navigator afresh and moves it to the login screen, so a
+ * screen that keeps failing is not drawn again on the way, nor after a restart. Sits inside the
+ * navigation container.
  */
-export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
+export class ErrorBoundary extends Component<Props, State> {
   static override contextType = NavigationContainerRefContext;
-  override state: State = { failed: false };
+  override state: State = { failed: false, signingOut: false };
 
   static getDerivedStateFromError(): State {
-    return { failed: true };
+    return { failed: true, signingOut: false };
   }
 
   override componentDidCatch(error: unknown): void {
@@ -49,7 +61,18 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
     console.error(`Render failed: ${error instanceof Error ? error.message : String(error)}`);
   }
 
-  private readonly restart = () => {
+  /** Set at once, before the busy button is drawn: a double tap signs out once. */
+  private restarting = false;
+
+  private readonly restart = async () => {
+    if (this.restarting) return;
+    this.restarting = true;
+    this.setState({ signingOut: true });
+    try {
+      await this.props.signOut();
+    } catch {
+      // The store kept the session: the login screen is still the way on.
+    }
     const navigation = this.context as ContextType<typeof NavigationContainerRefContext>;
     if (navigation) {
       // The remounted navigator reports its first state once it is ready to be moved.
@@ -58,11 +81,15 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
         navigation.resetRoot({ index: 0, routes: [{ name: Routes.login }] });
       });
     }
-    this.setState({ failed: false });
+    this.restarting = false;
+    this.setState({ failed: false, signingOut: false });
   };
 
+  private readonly onRestart = () => void this.restart();
+
   override render() {
-    return this.state.failed ? <ErrorScreen onRestart={this.restart} /> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return <ErrorScreen onRestart={this.onRestart} busy={this.state.signingOut} />;
   }
 }
 

@@ -1,14 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useControllers } from '../state/controllers';
 import { poppins } from '../ui/fonts';
-import { launchDecision } from './launchDecision';
+import { launchWithRetries } from './launchDecision';
+import { LaunchFailure } from './LaunchFailure';
 import { palette } from '../ui/palette';
 import { useReplace, useStillShown } from '../navigation/routes';
-import { splashElapsedMs, usePageSplashHandover } from './splashStart';
+import { hideNativeSplash, splashElapsedMs, usePageSplashHandover } from './splashStart';
 import { Icon } from '../ui/Icon';
+import { StatusBarOver } from '../ui/StatusBarOver';
 
 export const splashDelayMs = 2000;
 const fadeMs = 900;
@@ -39,18 +41,36 @@ export function SplashScreen() {
   const [elapsedMs] = useState(splashElapsedMs);
   const decisionInMs = Math.max(0, splashDelayMs - elapsedMs);
   const drawn = usePageSplashHandover(decisionInMs);
+  // The store could not be read on any try: the partner may ask for another round.
+  const [failed, setFailed] = useState(false);
+  const [retrying, setRetrying] = useState(false);
+  // Set at once, before the busy button is drawn: a double tap runs one decision.
+  const deciding = useRef(false);
+
+  const decide = useCallback(
+    () =>
+      launchWithRetries({ loadStore, auth, stillShown, replace }).catch(() => {
+        if (stillShown()) setFailed(true);
+      }),
+    [auth, loadStore, replace, stillShown],
+  );
+  const retry = () => {
+    if (deciding.current) return;
+    deciding.current = true;
+    setRetrying(true);
+    void decide().then(() => {
+      deciding.current = false;
+      if (stillShown()) setRetrying(false);
+    });
+  };
 
   useEffect(() => {
     const fade = fadeFrom(opacity, elapsedMs);
     fade.start();
     // Not cancelled on purpose: the decision itself checks that the splash is still shown.
-    setTimeout(() => {
-      launchDecision({ loadStore, auth, stillShown, replace }).catch(() => {
-        // A store that cannot be read leaves the splash in place.
-      });
-    }, decisionInMs);
+    setTimeout(() => void decide(), decisionInMs);
     return () => fade.stop();
-  }, [auth, decisionInMs, elapsedMs, loadStore, opacity, replace, stillShown]);
+  }, [decide, decisionInMs, elapsedMs, opacity]);
 
   const mark = <Icon name="people-alt" size={48} color="#FFFFFF" />;
   // Until the page's copy hands over, only the glyph is mounted, unseen, so that its font loads.
@@ -61,7 +81,8 @@ export function SplashScreen() {
       </View>
     );
   return (
-    <View style={styles.screen} testID="splash">
+    <View style={styles.screen} testID="splash" onLayout={hideNativeSplash}>
+      <StatusBarOver background={palette.darkBackground} />
       <Animated.View style={[styles.content, { opacity }]}>
         <LinearGradient
           colors={[palette.brandPrimary, palette.brandPrimaryDeep]}
@@ -74,6 +95,7 @@ export function SplashScreen() {
         <Text style={styles.title}>Tavrin Dating</Text>
         <Text style={styles.subtitle}>Partner Portal</Text>
         <Text style={styles.tagline}>Refer & Earn</Text>
+        {failed && <LaunchFailure busy={retrying} onRetry={retry} />}
       </Animated.View>
     </View>
   );
@@ -97,6 +119,6 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   title: { ...poppins(700), color: palette.textOnDark, fontSize: 32 },
-  subtitle: { ...poppins(400), color: palette.brandPrimary, fontSize: 16 },
+  subtitle: { ...poppins(400), color: palette.brandPrimaryBright, fontSize: 16 },
   tagline: { ...poppins(400), color: palette.textMuted, fontSize: 13, marginTop: 8 },
 });

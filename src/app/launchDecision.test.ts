@@ -1,6 +1,7 @@
-import { createTestApp } from '../testing/renderScreen';
-import type { StoredValues } from '../testing/memoryStorage';
-import { launchDecision } from './launchDecision';
+import { createTestApp } from '../testing/testApp';
+import { memoryStorage, type StoredValues } from '../testing/memoryStorage';
+import { passTime } from '../testing/clock';
+import { launchDecision, launchRetryMs, launchTries, launchWithRetries } from './launchDecision';
 import type { RouteName } from '../navigation/routes';
 
 const session = (id: string): StoredValues => ({
@@ -45,13 +46,56 @@ describe('launchDecision', () => {
     expect(replace).not.toHaveBeenCalled();
   });
 
-  test('a flag of the wrong kind stops the decision', async () => {
-    const app = createTestApp({ stored: { onboarding_done: 'yes' } });
+  test.each<[string, StoredValues, RouteName]>([
+    ['onboarding', { onboarding_done: 'yes', ...session('p1') }, '/onboarding'],
+    [
+      'phone verified',
+      { onboarding_done: true, ...session('p1'), phone_verified_p1: 'yes' },
+      '/phone-otp',
+    ],
+  ])('a %s flag of the wrong kind reads as absent', async (_, stored, route) => {
+    const app = createTestApp({ stored });
     const replace = jest.fn();
     const { auth, loadStore } = app.controllers;
-    await expect(
-      launchDecision({ loadStore, auth, stillShown: () => true, replace }),
-    ).rejects.toThrow(TypeError);
+    await launchDecision({ loadStore, auth, stillShown: () => true, replace });
+    expect(replace.mock.calls).toEqual([[route]]);
+  });
+});
+
+describe('launchWithRetries', () => {
+  const verified = { onboarding_done: true, ...session('p1'), phone_verified_p1: true };
+
+  /** Starts the decision on a store that cannot be loaded until the test says so. */
+  function launch() {
+    const storage = memoryStorage(verified);
+    storage.failOn.add('load');
+    const { auth, loadStore } = createTestApp({ storage }).controllers;
+    const replace = jest.fn();
+    const outcome = launchWithRetries({ loadStore, auth, stillShown: () => true, replace });
+    const loads = () => storage.log.filter((entry) => entry === 'load').length;
+    return { outcome, replace, loads, mend: () => storage.failOn.delete('load') };
+  }
+
+  test('a store that loads on the last try still opens the stored session', async () => {
+    const { outcome, replace, loads, mend } = launch();
+    // The restore's load and the first try are one load; the second try comes a second later.
+    await passTime(launchRetryMs - 1);
+    expect(loads()).toBe(1);
+    await passTime(1);
+    expect(loads()).toBe(2);
+    mend();
+    await passTime(launchRetryMs);
+    await outcome;
+    expect(loads()).toBe(3);
+    expect(replace.mock.calls).toEqual([['/home']]);
+  });
+
+  test('fails after three tries', async () => {
+    const { outcome, replace, loads } = launch();
+    const failed = expect(outcome).rejects.toThrow('storage unavailable');
+    await passTime(10 * launchRetryMs);
+    await failed;
+    expect(loads()).toBe(launchTries);
     expect(replace).not.toHaveBeenCalled();
   });
 });

@@ -1,15 +1,13 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { ApiClient } from '../api/apiClient';
-import { AuthController } from '../state/authController';
-import { memoryStorage } from '../testing/memoryStorage';
-import { renderScreen, type TestApp } from '../testing/renderScreen';
 import { Routes } from '../navigation/routes';
+import { passTime } from '../testing/clock';
+import { memoryStorage } from '../testing/memoryStorage';
+import { renderScreen } from '../testing/renderScreen';
+import { createTestApp } from '../testing/testApp';
 import { SplashScreen } from './SplashScreen';
-import { ThemeController } from '../state/themeController';
 
-test('a store that fails once at start-up costs the restored session, not the launch', async () => {
-  jest.useFakeTimers();
+test('a store that fails once at start-up costs nothing: the decision restores on its own load', async () => {
   const storage = memoryStorage({
     onboarding_done: true,
     auth_token: 't',
@@ -18,22 +16,11 @@ test('a store that fails once at start-up costs the restored session, not the la
   });
   // The first load, the restore's, fails; the controllers start it as they are made.
   storage.failNth('load', 1);
-  const api = new ApiClient('https://partners.test/api', storage.loadStore);
-  const app: TestApp = {
-    controllers: {
-      auth: new AuthController(api, storage.loadStore),
-      theme: new ThemeController(storage.loadStore),
-      api,
-      loadStore: storage.loadStore,
-    },
-    storage,
-  };
-  await renderScreen(Routes.home, SplashScreen, app);
-  await act(async () => {
-    jest.advanceTimersByTime(2000);
-  });
-  // The decision loads the store afresh, finds no partner and asks for a sign-in.
-  expect(await screen.findByText(`route ${Routes.login}`)).toBeOnTheScreen();
-  expect(storage.value('auth_token')).toBe('t');
-  jest.useRealTimers();
+  const app = createTestApp({ storage });
+  // Under a route that the decision never opens, so that the home shows when it is chosen.
+  await renderScreen(Routes.register, SplashScreen, app);
+  await passTime(2000);
+  expect(await screen.findByText(`route ${Routes.home}`)).toBeOnTheScreen();
+  expect(app.controllers.auth.currentPartner?.id).toBe('p1');
+  expect(app.controllers.api.authToken).toBe('t');
 });

@@ -1,27 +1,36 @@
-import { createTestApp, fakeFetch } from '../testing/renderScreen';
+import type { Answer, Answering } from '../testing/fakeBackend';
 import type { StoredValues } from '../testing/memoryStorage';
+import { createTestApp, type TestApp } from '../testing/testApp';
 import type { AuthController } from './authController';
 
 const broker = { _id: 'p1', name: 'Asha', email: 'asha@example.com', role: 'broker' };
 const signedIn = { user: broker, token: 'bearer-1', sessionToken: 'session-1' };
 
-type Answer = { status?: number; body: unknown };
+/** A session from an earlier sign-in, on the device. */
+const earlierSession: StoredValues = {
+  auth_token: 'old-bearer',
+  session_token: 'old-session',
+  user_data: JSON.stringify({ _id: 'p0', name: 'Ravi', role: 'broker' }),
+};
 
-function setUp(answer: Answer | ((url: string) => Answer), stored: StoredValues = {}) {
-  const backend = fakeFetch((url) => (typeof answer === 'function' ? answer(url) : answer));
-  const app = createTestApp({ stored, fetchImpl: backend.fetchImpl });
+function setUp(answer: Answer | Answering, stored: StoredValues = {}) {
+  const app = createTestApp({
+    stored,
+    answer: typeof answer === 'function' ? answer : () => answer,
+  });
   const { auth, api } = app.controllers;
   let notifications = 0;
   auth.subscribe(() => notifications++);
-  return { ...app, auth, api, backend, notifications: () => notifications };
+  return { ...app, auth, api, notifications: () => notifications };
 }
 
-/**
- * Lets the restore that the controller started at creation run to its end: it waits on the
- * same store load and was first in line.
- */
-async function settle(app: { controllers: { loadStore: () => Promise<unknown> } }) {
-  await app.controllers.loadStore().catch(() => {});
+/** The session as the app holds it: the partner, the token slots and the device's values. */
+function session({ controllers: { auth, api }, storage }: TestApp) {
+  return {
+    partner: auth.currentPartner?.id ?? null,
+    tokens: [api.authToken, api.sessionToken],
+    stored: Object.fromEntries(storage.saved),
+  };
 }
 
 describe('restoreSession', () => {
@@ -38,7 +47,7 @@ describe('restoreSession', () => {
     ['a token stored as a flag', { auth_token: true, user_data: user }, null, null, null, 0],
   ])('%s', async (_, stored, partnerId, authToken, sessionToken, notified) => {
     const app = setUp({ body: {} }, stored);
-    await settle(app);
+    await app.storeLoaded();
     const { auth, api, notifications } = app;
     expect([auth.currentPartner?.id ?? null, api.authToken, api.sessionToken]).toEqual([
       partnerId,
@@ -53,7 +62,7 @@ describe('sign-in', () => {
   test('login notifies twice, stores the session in order and fills the slots', async () => {
     const app = setUp({ body: signedIn });
     const { auth, api, storage, backend, notifications } = app;
-    await settle(app);
+    await app.storeLoaded();
     const seen: boolean[] = [];
     auth.subscribe(() => seen.push(auth.isLoading));
 
@@ -89,24 +98,26 @@ describe('sign-in', () => {
   ])('%s sends its body in order', async (_, operation, path, body) => {
     const app = setUp({ body: signedIn });
     const { auth, backend, notifications } = app;
-    await settle(app);
+    await app.storeLoaded();
     await expect(operation(auth)).resolves.toBe(true);
     const request = backend.requests[0]!;
     expect(request.url).toBe(`https://partners.test/api${path}`);
-    expect(request.init.body).toBe(JSON.stringify(body));
+    expect(request.text).toBe(JSON.stringify(body));
     expect(notifications()).toBe(2);
   });
 
-  test.each(['user', 'Broker', 'admin'])('role %s is refused, nothing is stored', async (role) => {
-    const app = setUp({ body: { ...signedIn, user: { ...broker, role } } });
-    const { auth, api, storage } = app;
-    await settle(app);
-    await expect(auth.login('a@b.c', 'secret1')).resolves.toBe(false);
-    expect(auth.errorMessage).toBe('This app is for brokers only');
-    expect(auth.currentPartner).toBeNull();
-    expect(api.authToken).toBeNull();
-    expect(storage.log.some((l) => l.startsWith('save'))).toBe(false);
-  });
+  test.each(['user', 'Broker', 'admin'])(
+    'role %s is refused: no partner, the tokens and the device as they were',
+    async (role) => {
+      const app = setUp({ body: { ...signedIn, user: { ...broker, role } } }, earlierSession);
+      await app.storeLoaded();
+      const before = session(app);
+      await expect(app.auth.login('a@b.c', 'secret1')).resolves.toBe(false);
+      expect(app.auth.errorMessage).toBe('This app is for brokers only');
+      expect(session(app)).toEqual({ ...before, partner: null });
+      expect(app.storage.log.some((l) => l.startsWith('save'))).toBe(false);
+    },
+  );
 
   test('a user without a role is a broker; registration takes any role', async () => {
     const noRole = setUp({ body: { ...signedIn, user: { _id: 'p2', name: 'N' } } });
@@ -122,64 +133,69 @@ describe('sign-in', () => {
       { session_token: 'old-session' },
     );
     const { auth, api, storage } = app;
-    await settle(app);
+    await app.storeLoaded();
     await auth.login('a@b.c', 'secret1');
     expect(api.sessionToken).toBe('old-session');
     expect(storage.value('session_token')).toBe('old-session');
     expect(storage.value('auth_token')).toBe('bearer-2');
   });
 
-  test.each<[string, Answer, string]>([
+  // After a failure the session is as the steps before it left it: only a partner read from the
+  // answer replaces the one signed in before.
+  test.each<[string, Answer, string, string]>([
     [
       'a refusal with a message',
       { status: 401, body: { message: 'Wrong password' } },
       'Wrong password',
+      'p0',
     ],
-    ['a refusal without one', { status: 500, body: {} }, 'Request failed'],
-    ['no "user" object', { body: { token: 't' } }, 'The response has no "user" object'],
+    ['a refusal without one', { status: 500, body: {} }, 'Request failed', 'p0'],
+    ['no "user" object', { body: { token: 't' } }, 'The response has no "user" object', 'p0'],
     [
       'a user the record refuses',
-      { body: { user: { name: 5 }, token: 't' } },
+      { body: { user: { _id: 'p1', name: 5 }, token: 't' } },
       '"name" must be a text',
+      'p0',
     ],
-  ])('%s fails with its text and leaves the session alone', async (_, answer, message) => {
-    const app = setUp(answer);
-    const { auth, api, storage, notifications } = app;
-    await settle(app);
-    await expect(auth.login('a@b.c', 'secret1')).resolves.toBe(false);
-    expect(auth.errorMessage).toBe(message);
-    expect(auth.isLoading).toBe(false);
-    expect(notifications()).toBe(2);
-    expect(api.authToken).toBeNull();
-    expect(storage.log.some((l) => l.startsWith('save'))).toBe(false);
+    [
+      'a broker without a token',
+      { body: { user: broker } },
+      'The response has no text "token"',
+      'p1',
+    ],
+  ])('%s fails with its text; the session stays as it was', async (_, answer, message, partner) => {
+    const app = setUp(answer, earlierSession);
+    await app.storeLoaded();
+    const before = session(app);
+    expect(before.partner).toBe('p0');
+    await expect(app.auth.login('a@b.c', 'secret1')).resolves.toBe(false);
+    expect(app.auth.errorMessage).toBe(message);
+    expect(app.auth.isLoading).toBe(false);
+    expect(app.notifications()).toBe(3); // the restore's, then the sign-in's two
+    expect(session(app)).toEqual({ ...before, partner });
+    expect(app.storage.log.some((l) => l.startsWith('save'))).toBe(false);
   });
 
-  test('a broker without a token keeps the partner read but stores nothing', async () => {
-    const app = setUp({ body: { user: broker } });
-    const { auth, storage } = app;
-    await settle(app);
-    await expect(auth.login('a@b.c', 'secret1')).resolves.toBe(false);
-    expect(auth.errorMessage).toBe('The response has no text "token"');
-    expect(auth.currentPartner?.id).toBe('p1');
-    expect(storage.log.some((l) => l.startsWith('save'))).toBe(false);
-  });
-
-  test('a network failure gives its own text; the next operation clears it', async () => {
-    const app = setUp({ body: signedIn });
-    const { auth, api } = app;
-    await settle(app);
-    const fetchImpl = jest.spyOn(api as unknown as { fetchImpl: typeof fetch }, 'fetchImpl');
-    fetchImpl.mockRejectedValueOnce(new TypeError('Network request failed'));
-    await expect(auth.sendOtp('9876543210')).resolves.toBe(false);
-    expect(auth.errorMessage).toBe('Network request failed');
-    await expect(auth.sendOtp('9876543210')).resolves.toBe(true);
-    expect(auth.errorMessage).toBeNull();
+  test('a network failure gives its own text and keeps the session; the next operation clears it', async () => {
+    const failures = [new TypeError('Network request failed')];
+    const app = setUp(() => {
+      const failure = failures.shift();
+      if (failure) throw failure;
+      return { body: {} };
+    }, earlierSession);
+    await app.storeLoaded();
+    const before = session(app);
+    await expect(app.auth.sendOtp('9876543210')).resolves.toBe(false);
+    expect(app.auth.errorMessage).toBe('Network request failed');
+    expect(session(app)).toEqual(before);
+    await expect(app.auth.sendOtp('9876543210')).resolves.toBe(true);
+    expect(app.auth.errorMessage).toBeNull();
   });
 
   test('a store that fails while saving makes the sign-in fail', async () => {
     const app = setUp({ body: signedIn });
     const { auth, storage } = app;
-    await settle(app);
+    await app.storeLoaded();
     storage.failOn.add('save');
     await expect(auth.login('a@b.c', 'secret1')).resolves.toBe(false);
     expect(auth.errorMessage).toBe('storage full');
@@ -202,13 +218,13 @@ describe('logout', () => {
   ])('clears the session after its request when %s', async (_, answer) => {
     const app = setUp(answer, session);
     const { auth, api, storage, backend, notifications } = app;
-    await settle(app);
+    await app.storeLoaded();
     const before = notifications();
     await auth.logout();
 
     const request = backend.requests.at(-1)!;
     expect(request.url).toMatch(/\/auth\/logout$/);
-    expect(request.init.headers).toMatchObject({
+    expect(request.headers).toMatchObject({
       Authorization: 'Bearer t',
       'x-session-token': 's',
     });
@@ -224,10 +240,28 @@ describe('logout', () => {
     expect(notifications() - before).toBe(1);
   });
 
+  test('endSession makes the same removals in the same order, without asking the backend', async () => {
+    const app = setUp({ body: {} }, session);
+    const { auth, api, storage, backend, notifications } = app;
+    await app.storeLoaded();
+    const before = notifications();
+    await auth.endSession();
+    expect(backend.requests).toEqual([]);
+    expect([api.authToken, api.sessionToken, auth.currentPartner]).toEqual([null, null, null]);
+    expect(storage.log.filter((l) => l.startsWith('remove'))).toEqual([
+      'remove auth_token',
+      'remove session_token',
+      'remove user_data',
+      'remove phone_verified_p1',
+    ]);
+    expect(storage.value('onboarding_done')).toBe(true);
+    expect(notifications() - before).toBe(1);
+  });
+
   test('without a partner it removes the three session keys only', async () => {
     const app = setUp({ body: {} }, { auth_token: 't', phone_verified_p1: true });
     const { auth, storage } = app;
-    await settle(app);
+    await app.storeLoaded();
     await auth.logout();
     expect(storage.log.filter((l) => l.startsWith('remove'))).toEqual([
       'remove auth_token',
@@ -239,7 +273,7 @@ describe('logout', () => {
   test('a store failure ends it with the slots empty and the partner still set', async () => {
     const app = setUp({ body: {} }, session);
     const { auth, api, storage } = app;
-    await settle(app);
+    await app.storeLoaded();
     storage.failOn.add('remove');
     await expect(auth.logout()).rejects.toThrow('storage locked');
     expect(api.authToken).toBeNull();

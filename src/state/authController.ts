@@ -4,7 +4,7 @@ import { encodeJson, isJsonObject, type Encodable, type Json } from '../api/json
 import { Observable } from './observable';
 import { PartnerUser } from './partnerUser';
 import { PreferenceKeys, phoneVerifiedKey } from '../store/preferenceKeys';
-import type { LoadStore } from '../store/preferencesStore';
+import type { LoadStore, PreferencesStore } from '../store/preferencesStore';
 
 export const brokersOnlyMessage = 'This app is for brokers only';
 
@@ -13,6 +13,8 @@ export class AuthController extends Observable {
   currentPartner: PartnerUser | null = null;
   isLoading = false;
   errorMessage: string | null = null;
+  /** The restore at creation could not load the store. */
+  private storeUnread = false;
 
   constructor(
     readonly api: ApiClient,
@@ -47,6 +49,18 @@ export class AuthController extends Observable {
     } catch {
       // Signing out goes on whatever the backend says.
     }
+    await this.removeSession(partnerId);
+  }
+
+  /**
+   * Ends a session that the backend no longer accepts: the same removals as `logout`, without
+   * asking the backend, which has ended it already.
+   */
+  endSession(): Promise<void> {
+    return this.removeSession(this.currentPartner?.id ?? null);
+  }
+
+  private async removeSession(partnerId: string | null): Promise<void> {
     this.api.authToken = null;
     this.api.sessionToken = null;
     const store = await this.loadStore();
@@ -58,10 +72,25 @@ export class AuthController extends Observable {
     this.notify();
   }
 
+  /**
+   * Runs the restore again when the one at creation could not load the store, so that a launch
+   * decision that got the store on a later try finds the stored session.
+   */
+  async restoreIfUnread(): Promise<void> {
+    if (this.storeUnread) await this.restoreSession();
+  }
+
   /** Rebuilds the session from the store. Everything after the store's load runs without a wait. */
   private async restoreSession(): Promise<void> {
+    let store: PreferencesStore;
     try {
-      const store = await this.loadStore();
+      store = await this.loadStore();
+    } catch {
+      this.storeUnread = true;
+      return;
+    }
+    this.storeUnread = false;
+    try {
       const authToken = store.readString(PreferenceKeys.authToken);
       const userData = store.readString(PreferenceKeys.userData);
       if (authToken === null || userData === null) return;

@@ -1,8 +1,6 @@
 import { ThemeController } from './themeController';
 import { memoryStorage, type StoredValues } from '../testing/memoryStorage';
-import { fakeFetch } from '../testing/renderScreen';
-import { ApiClient } from '../api/apiClient';
-import { AuthController } from './authController';
+import { createTestApp } from '../testing/testApp';
 
 const broker = { _id: 'p1', name: 'Asha', email: 'asha@example.com', role: 'broker' };
 const signedIn = { user: broker, token: 'bearer-1', sessionToken: 'session-1' };
@@ -14,25 +12,18 @@ const session: StoredValues = {
   onboarding_done: true,
 };
 
-/** The controller over a store that `prepare` may set to fail before the restore starts. */
+/** The controllers over a store that `prepare` may set to fail before the restore starts. */
 function setUp(
   stored: StoredValues = {},
   prepare: (storage: ReturnType<typeof memoryStorage>) => void = () => {},
 ) {
   const storage = memoryStorage(stored);
   prepare(storage);
-  const backend = fakeFetch(() => ({ body: signedIn }));
-  const api = new ApiClient('https://partners.test/api', storage.loadStore, backend.fetchImpl);
-  const auth = new AuthController(api, storage.loadStore);
+  const app = createTestApp({ storage, answer: () => ({ body: signedIn }) });
+  const { auth, api } = app.controllers;
   let notifications = 0;
   auth.subscribe(() => notifications++);
-  // The restore waits on this same load and was first in line.
-  const settled = () =>
-    storage.loadStore().then(
-      () => {},
-      () => {},
-    );
-  return { storage, auth, api, backend, settled, notifications: () => notifications };
+  return { ...app, auth, api, notifications: () => notifications };
 }
 
 describe('the store failing at each write of a sign-in', () => {
@@ -44,7 +35,7 @@ describe('the store failing at each write of a sign-in', () => {
     'save %i (%s): false with the failure, what came before stays',
     async (nth, _, kept, slots) => {
       const app = setUp();
-      await app.settled();
+      await app.storeLoaded();
       app.storage.failNth('save', nth);
 
       await expect(app.auth.login('asha@example.com', 'secret1')).resolves.toBe(false);
@@ -60,7 +51,7 @@ describe('the store failing at each write of a sign-in', () => {
 
   test('a store that cannot be loaded stops the sign-in before any request; it recovers', async () => {
     const app = setUp({}, (storage) => storage.failOn.add('load'));
-    await app.settled();
+    await app.storeLoaded();
 
     await expect(app.auth.login('asha@example.com', 'secret1')).resolves.toBe(false);
     expect(app.auth.errorMessage).toBe('storage unavailable');
@@ -74,7 +65,7 @@ describe('the store failing at each write of a sign-in', () => {
 
 test('a restore whose store cannot be loaded leaves no session and tells nobody', async () => {
   const app = setUp(session, (storage) => storage.failOn.add('load'));
-  await app.settled();
+  await app.storeLoaded();
   expect([app.auth.currentPartner, app.api.authToken, app.notifications()]).toEqual([
     null,
     null,
@@ -89,7 +80,7 @@ describe('the store failing at each removal of a sign-out', () => {
     'removal %i (%s): fails with the slots empty and the partner still set; a retry completes',
     async (nth) => {
       const app = setUp(session);
-      await app.settled();
+      await app.storeLoaded();
       const before = app.notifications();
       app.storage.failNth('remove', nth);
 

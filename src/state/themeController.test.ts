@@ -49,6 +49,8 @@ describe('ThemeController', () => {
     await app.loaded();
     await Promise.all([app.theme.toggleTheme(), app.theme.toggleTheme()]);
     expect(app.theme.isDark).toBe(true);
+    // Both saves start after both flips: each writes the flag as it is then, not its own flip.
+    expect(app.storage.savesOf('is_dark_theme')).toEqual([true, true]);
     expect(app.storage.value('is_dark_theme')).toBe(true);
   });
 

@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { Routes } from '../navigation/routes';
 import { encodeJson, type Json, type JsonObject } from '../api/json';
-import { createTestApp, fakeFetch, renderScreen } from './renderScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import type { Answer } from './fakeBackend';
+import { renderScreen } from './renderScreen';
+import { createTestApp } from './testApp';
 
 export const partnerJson: JsonObject = {
   _id: 'p1',
@@ -27,30 +28,26 @@ export function signedInStore(partner: JsonObject | null = partnerJson) {
   };
 }
 
-type Reply = { status?: number; body: unknown };
-
 /**
  * Opens the home of a signed-in partner over a fake backend. `wallet` answers the transaction
- * list and `other` everything else; both default to success.
+ * list and `other` everything else, by path; both default to success.
  */
 export async function renderHome(
   options: {
     partner?: JsonObject | null;
-    wallet?: () => Reply;
-    other?: (url: string) => Reply;
+    wallet?: () => Answer;
+    other?: (path: string) => Answer;
   } = {},
 ) {
-  const backend = fakeFetch((url) =>
-    url.includes('/wallet/transactions')
-      ? (options.wallet?.() ?? { body: { data: [] } })
-      : (options.other?.(url) ?? { body: {} }),
-  );
   const app = createTestApp({
     stored: signedInStore(options.partner === undefined ? partnerJson : options.partner),
-    fetchImpl: backend.fetchImpl,
+    answer: (path) =>
+      path.startsWith('/wallet/transactions')
+        ? (options.wallet?.() ?? { body: { data: [] } })
+        : (options.other?.(path) ?? { body: {} }),
   });
   const rendered = await renderScreen(Routes.home, HomeScreen, app);
-  return { ...rendered, requests: backend.requests };
+  return { ...rendered, requests: app.backend.requests };
 }
 
 /** Today on the device, as a date text without a zone. */
@@ -65,16 +62,6 @@ export const commission = (amount: Json, createdAt: Json = `${today()}T10:00:00`
   amount,
   createdAt,
 });
-
-/** The background colour behind a text: that of the snack bar showing it. */
-export function backgroundBehind(text: string): unknown {
-  let node: ReturnType<typeof screen.getByText> | null = screen.getByText(text);
-  for (; node; node = node.parent) {
-    const background = StyleSheet.flatten(node.props.style as ViewStyle)?.backgroundColor;
-    if (background) return background;
-  }
-  return undefined;
-}
 
 /** Presses a tab of the bottom bar, which takes presses once it has been laid out. */
 export async function selectTab(label: string) {

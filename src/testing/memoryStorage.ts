@@ -11,12 +11,13 @@ type Operation = 'load' | 'save' | 'remove';
 
 /**
  * An in-memory device store for tests. `saved` holds what reached the "device"; `log` lists
- * each operation in order; `failOn` makes every operation of a kind reject, `failNth('save', 2)`
- * only the second save from now on.
+ * each operation in order and `savesOf` the values each save of a key wrote; `failOn` makes
+ * every operation of a kind reject, `failNth('save', 2)` only the second save from now on.
  */
 export function memoryStorage(initial: StoredValues = {}) {
   const saved = new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
   const log: string[] = [];
+  const writes: { key: string; raw: string }[] = [];
   const failOn = new Set<Operation>();
   const countdowns = new Map<Operation, number>();
   const failNth = (operation: Operation, nth: number) => countdowns.set(operation, nth);
@@ -39,6 +40,7 @@ export function memoryStorage(initial: StoredValues = {}) {
       log.push(`save ${key}`);
       if (fails('save')) throw new Error('storage full');
       saved.set(key, raw);
+      writes.push({ key, raw });
     },
     async remove(key) {
       log.push(`remove ${key}`);
@@ -52,5 +54,8 @@ export function memoryStorage(initial: StoredValues = {}) {
     const raw = saved.get(key);
     return raw === undefined ? undefined : JSON.parse(raw);
   };
-  return { storage, loadStore, saved, log, failOn, failNth, value };
+  /** The values that the saves of a key wrote, decoded, in order. */
+  const savesOf = (key: string): unknown[] =>
+    writes.filter((write) => write.key === key).map((write) => JSON.parse(write.raw));
+  return { storage, loadStore, saved, log, failOn, failNth, value, savesOf };
 }

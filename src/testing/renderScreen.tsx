@@ -6,53 +6,23 @@ import { Text } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiClient } from '../api/apiClient';
-import { AuthController } from '../state/authController';
-import { ControllersProvider, type Controllers } from '../state/controllers';
+import { ControllersProvider } from '../state/controllers';
 import { Routes, type RouteName } from '../navigation/routes';
 import { buildDarkTheme, buildLightTheme } from '../ui/theme';
-import { ThemeController } from '../state/themeController';
-import { SnackbarHost } from '../ui/Snackbars';
-import { memoryStorage, type StoredValues } from './memoryStorage';
+import { SnackbarHost, SnackbarScope } from '../ui/Snackbars';
+import { createTestApp, type TestApp } from './testApp';
 
 const Stack = createNativeStackNavigator();
 
-/** A fetch that answers every request with the handler's JSON, and records the requests. */
-export function fakeFetch(
-  handler: (url: string, init: RequestInit) => { status?: number; body: unknown },
-) {
-  const requests: { url: string; init: RequestInit; body: unknown }[] = [];
-  const fetchImpl = jest.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
-    const url = String(input);
-    requests.push({ url, init, body: init.body ? JSON.parse(String(init.body)) : undefined });
-    const { status = 200, body } = handler(url, init);
-    return new Response(JSON.stringify(body), {
-      status,
-      headers: { 'Content-Type': 'application/json' },
-    });
-  });
-  return { fetchImpl: fetchImpl as unknown as typeof fetch, requests };
-}
-
-export interface TestApp {
-  controllers: Controllers;
-  storage: ReturnType<typeof memoryStorage>;
-}
-
-/** Controllers over an in-memory store and a fake backend, as the root would create them. */
-export function createTestApp(
-  options: { stored?: StoredValues; fetchImpl?: typeof fetch } = {},
-): TestApp {
-  const storage = memoryStorage(options.stored);
-  const api = new ApiClient('https://partners.test/api', storage.loadStore, options.fetchImpl);
-  const auth = new AuthController(api, storage.loadStore);
-  const theme = new ThemeController(storage.loadStore);
-  return { controllers: { auth, theme, api, loadStore: storage.loadStore }, storage };
-}
+/** A phone's screen with no insets. */
+export const testMetrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 /**
- * Renders one routed screen inside the app's providers. The other routes render their name
- * ("route /home"), so a test sees where the screen went.
+ * Renders one routed screen inside the app's providers, its snack bars scoped to it as in the
+ * app. The other routes render their name ("route /home"), so a test sees where the screen went.
  */
 export async function renderScreen(
   route: RouteName,
@@ -63,18 +33,19 @@ export async function renderScreen(
   const theme = options.dark === false ? buildLightTheme() : buildDarkTheme();
   const others = Object.values(Routes).filter((r) => r !== route);
   const result = await render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <SafeAreaProvider initialMetrics={testMetrics}>
       <ControllersProvider value={app.controllers}>
         <PaperProvider theme={theme}>
           <SnackbarHost>
             <Portal.Host>
               <NavigationContainer>
-                <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
+                <Stack.Navigator
+                  initialRouteName={route}
+                  screenOptions={{ headerShown: false }}
+                  screenLayout={({ navigation, children }) => (
+                    <SnackbarScope screen={navigation}>{children}</SnackbarScope>
+                  )}
+                >
                   <Stack.Screen name={route} component={Screen} />
                   {others.map((name) => (
                     <Stack.Screen name={name} key={name}>
@@ -89,5 +60,5 @@ export async function renderScreen(
       </ControllersProvider>
     </SafeAreaProvider>,
   );
-  return { ...result, app };
+  return { ...result, app, backend: app.backend };
 }

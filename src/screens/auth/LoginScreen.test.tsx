@@ -2,8 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Routes, type RouteName } from '../../navigation/routes';
 import type { StoredValues } from '../../testing/memoryStorage';
-import { createTestApp, renderScreen } from '../../testing/renderScreen';
-import { routeShown, signedInAs, testBackend } from '../../testing/authTestKit';
+import { renderScreen } from '../../testing/renderScreen';
+import { createTestApp } from '../../testing/testApp';
+import { endAnimations } from '../../testing/clock';
+import { signedInAs } from '../../testing/fakeBackend';
+import { routeShown } from '../../testing/queries';
 import { LoginScreen } from './LoginScreen';
 
 async function signIn(email: string, password: string) {
@@ -27,8 +30,11 @@ test.each<[string, string, string, string[], { email: string; password: string }
   ],
   ['only spaces around "@"', '  @  ', '123456', [], { email: '@', password: '123456' }],
 ])('%s', async (_, email, password, errors, sent) => {
-  const backend = testBackend(() => signedInAs('p1'));
-  await renderScreen(Routes.login, LoginScreen, createTestApp({ fetchImpl: backend.fetchImpl }));
+  const { backend } = await renderScreen(
+    Routes.login,
+    LoginScreen,
+    createTestApp({ answer: () => signedInAs('p1') }),
+  );
   await signIn(email, password);
   for (const error of ['Enter valid email', 'Min 6 chars']) {
     expect(screen.queryByText(error) !== null).toBe(errors.includes(error));
@@ -52,19 +58,26 @@ test.each<[string, RouteName, string, StoredValues]>([
   ['verified as another partner', Routes.phoneOtp, 'p1', { phone_verified_p2: true }],
   ['without an id', Routes.phoneOtp, '', { phone_verified_: true }],
 ])('a partner %s goes on to %s', async (_, route, id, stored) => {
-  const backend = testBackend(() => signedInAs(id));
-  const app = createTestApp({ stored, fetchImpl: backend.fetchImpl });
+  const app = createTestApp({ stored, answer: () => signedInAs(id) });
   await renderScreen(Routes.login, LoginScreen, app);
   await signIn('asha@example.com', 'secret1');
   expect(await screen.findByText(`route ${route}`)).toBeOnTheScreen();
 });
 
-test('the phone sign-in button works while a sign-in runs', async () => {
-  const backend = testBackend(() => signedInAs('p1'));
-  await renderScreen(Routes.login, LoginScreen, createTestApp({ fetchImpl: backend.fetchImpl }));
-  backend.hold();
+test('the phone sign-in button works while a sign-in runs, whose late success is dropped', async () => {
+  // A partner verified here: a late success would go on to the home.
+  const app = createTestApp({
+    stored: { phone_verified_p1: true },
+    answer: () => signedInAs('p1'),
+  });
+  await renderScreen(Routes.login, LoginScreen, app);
+  app.backend.hold();
   await signIn('asha@example.com', 'secret1');
   await fireEvent.press(screen.getByRole('button', { name: 'Login with Phone Number (OTP)' }));
   expect(routeShown(Routes.phoneOtp)).toBe(true);
-  await act(async () => backend.release());
+  await act(async () => app.backend.release());
+  await endAnimations();
+  expect(app.controllers.auth.currentPartner?.id).toBe('p1');
+  expect(routeShown(Routes.phoneOtp)).toBe(true);
+  expect(routeShown(Routes.home)).toBe(false);
 });

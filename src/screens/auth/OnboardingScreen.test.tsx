@@ -1,9 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView } from 'react-native';
 
 import { Routes } from '../../navigation/routes';
-import { createTestApp, renderScreen } from '../../testing/renderScreen';
-import { routeShown } from '../../testing/authTestKit';
+import { routeShown } from '../../testing/queries';
+import { renderScreen } from '../../testing/renderScreen';
+import { createTestApp } from '../../testing/testApp';
+import { passTime } from '../../testing/clock';
 import { nextPageIndex } from './onboardingPages';
 import { OnboardingScreen } from './OnboardingScreen';
 
@@ -14,14 +16,6 @@ const scrollTo = (page: number) =>
   fireEvent.scroll(screen.getByTestId('onboarding-pager'), {
     nativeEvent: { contentOffset: { x: page * width, y: 0 } },
   });
-
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
 
 test.each([
   ['Skip', 0],
@@ -74,8 +68,6 @@ test('"Next" turns the pager to the following page', async () => {
   await renderScreen(Routes.onboarding, OnboardingScreen);
   await scrollTo(1);
   await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-  await act(async () => {
-    jest.advanceTimersByTime(1000);
-  });
+  await passTime(1000);
   expect(scroll).toHaveBeenLastCalledWith({ x: 2 * width, animated: false });
 });

@@ -2,23 +2,27 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { poppins } from '../../ui/fonts';
 import { noFocusRing } from './noFocusRing';
+import { phoneNumberInput } from './phoneNumber';
 import type { PhoneScreenColors } from './phoneScreenColors';
-
-export const phoneNumberLength = 10;
-
-/** What the number field keeps of a typed or pasted text: its digits, at most ten. */
-export function phoneNumberInput(text: string): string {
-  return text.replace(/\D/g, '').slice(0, phoneNumberLength);
-}
 
 export interface PhoneNumberBoxProps {
   value: string;
   onChangeText: (text: string) => void;
+  /** The return key (Enter in the browser): sends the code, as the button does. */
+  onSubmitEditing: () => void;
+  /** False while the code is being sent to the number. */
+  editable: boolean;
   colors: PhoneScreenColors;
 }
 
 /** The fixed "+91" (shown, never sent) beside the field of the ten-digit number. */
-export function PhoneNumberBox({ value, onChangeText, colors }: PhoneNumberBoxProps) {
+export function PhoneNumberBox({
+  value,
+  onChangeText,
+  onSubmitEditing,
+  editable,
+  colors,
+}: PhoneNumberBoxProps) {
   return (
     <View style={[styles.box, { backgroundColor: colors.surface, borderColor: colors.border }]}>
       <Text style={[styles.prefix, { color: colors.text, borderRightColor: colors.border }]}>
@@ -27,14 +31,17 @@ export function PhoneNumberBox({ value, onChangeText, colors }: PhoneNumberBoxPr
       <TextInput
         accessibilityLabel="Mobile number"
         placeholder="Mobile number"
-        placeholderTextColor={colors.secondary}
+        placeholderTextColor={colors.hint}
         value={value}
+        editable={editable}
         onChangeText={(text) => {
-          const kept = phoneNumberInput(text);
+          const kept = phoneNumberInput(value, text);
           if (kept !== value) onChangeText(kept);
         }}
         keyboardType="phone-pad"
         autoComplete="tel-national"
+        returnKeyType="go"
+        onSubmitEditing={onSubmitEditing}
         style={[styles.input, { color: colors.text }]}
       />
     </View>

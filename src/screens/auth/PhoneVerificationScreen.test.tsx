@@ -6,48 +6,51 @@ import { Routes } from '../../navigation/routes';
 import { buildDarkTheme } from '../../ui/theme';
 import type { SmsCodeReader } from '../../platform/types';
 import type { StoredValues } from '../../testing/memoryStorage';
-import { createTestApp, renderScreen } from '../../testing/renderScreen';
+import { passTime } from '../../testing/clock';
 import {
-  lastFocusedInput,
   refusal,
-  routeShown,
   signedInAs,
-  snackbarColour,
-  testBackend,
-  type Reply,
-} from '../../testing/authTestKit';
+  type Answer,
+  type Answering,
+  type FakeBackend,
+} from '../../testing/fakeBackend';
+import { backgroundBehind, lastFocusedInput, routeShown } from '../../testing/queries';
+import { renderScreen } from '../../testing/renderScreen';
+import { createTestApp } from '../../testing/testApp';
 import { PhoneVerificationScreen } from './PhoneVerificationScreen';
 import { SmsCodeReaderContext } from './smsReaderContext';
 
 const number = '9876543210';
 const defaultSnackbar = buildDarkTheme().colors.inverseSurface;
+/** The requests as path and decoded body. */
+const sent = (backend: FakeBackend) => backend.requests.map(({ path, body }) => ({ path, body }));
 const box = (n: number) => screen.getByLabelText(`OTP digit ${n}`);
 
-/** A reader whose pending wait the test ends by hand. */
+/** A reader whose waits the test ends by hand: the last one, unless it names an earlier one. */
 function fakeReader() {
-  let pending: { resolve: (text: string) => void; reject: (error: Error) => void } | null = null;
+  const waits: { resolve: (text: string) => void; reject: (error: Error) => void }[] = [];
   const reader: SmsCodeReader = {
     nextMessage: jest.fn(
       () =>
         new Promise<string>((resolve, reject) => {
-          pending = { resolve, reject };
+          waits.push({ resolve, reject });
         }),
     ),
     stop: jest.fn(),
   };
   return {
     reader,
-    deliver: (text: string) => act(async () => pending?.resolve(text)),
-    decline: () => act(async () => pending?.reject(new Error('declined'))),
+    deliver: (text: string, wait = -1) => act(async () => waits.at(wait)?.resolve(text)),
+    decline: () => act(async () => waits.at(-1)?.reject(new Error('declined'))),
   };
 }
 
-const answers: Reply = (path) =>
+const answers: Answering = (path) =>
   path === '/auth/send-otp' ? { body: { success: true } } : signedInAs('p7');
 
-async function open(options: { reply?: Reply; stored?: StoredValues; dark?: boolean } = {}) {
-  const backend = testBackend(options.reply ?? answers);
-  const app = createTestApp({ stored: options.stored, fetchImpl: backend.fetchImpl });
+async function open(options: { reply?: Answering; stored?: StoredValues; dark?: boolean } = {}) {
+  const app = createTestApp({ stored: options.stored, answer: options.reply ?? answers });
+  const { backend } = app;
   const sms = fakeReader();
   function Screen() {
     return (
@@ -67,30 +70,27 @@ async function sendCode(digits = number) {
 
 const typeDigit = (n: number, digit: string) => fireEvent.changeText(box(n), digit);
 
-const advance = (ms: number) =>
-  act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-
 beforeEach(() => {
-  jest.useFakeTimers();
   jest.mocked(TextInput.prototype.focus).mockClear();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 describe('the number stage', () => {
   test.each([
     ['letters', 'abc', ''],
     ['a pasted number with separators', '98765-43210', number],
-    ['an eleventh digit', '98765432101', number],
-    ['a mix', '+91 98a76', '919876'],
+    ['a pasted number with the country code', '+91 98765 43210', number],
+    ['a pasted text of twelve digits without it', '929876543210', ''],
   ])('%s: the field keeps its digits, at most ten', async (_, typed, kept) => {
     await open();
     await fireEvent.changeText(screen.getByLabelText('Mobile number'), typed);
     expect(screen.getByLabelText('Mobile number')).toHaveDisplayValue(kept);
+  });
+
+  test('an eleventh digit typed inside a full number is refused', async () => {
+    await open();
+    await fireEvent.changeText(screen.getByLabelText('Mobile number'), number);
+    await fireEvent.changeText(screen.getByLabelText('Mobile number'), '98765143210');
+    expect(screen.getByLabelText('Mobile number')).toHaveDisplayValue(number);
   });
 
   test('nine digits are refused in the default colours; nothing is sent', async () => {
@@ -98,28 +98,28 @@ describe('the number stage', () => {
     await sendCode('987654321');
     const notice = 'Please enter a valid 10-digit phone number';
     expect(screen.getByText(notice)).toBeOnTheScreen();
-    expect(snackbarColour(notice)).toBe(defaultSnackbar);
+    expect(backgroundBehind(notice)).toBe(defaultSnackbar);
     expect(backend.requests).toEqual([]);
   });
 
   test('ten digits are sent without "+91", then the code stage opens', async () => {
     const { backend, sms } = await open();
     await sendCode();
-    expect(backend.requests).toEqual([{ path: '/auth/send-otp', body: { phone: number } }]);
+    expect(sent(backend)).toEqual([{ path: '/auth/send-otp', body: { phone: number } }]);
     expect(screen.getByRole('header', { name: 'Verify OTP' })).toBeOnTheScreen();
     expect(screen.getByText(`Enter the 4-digit code sent to +91 ${number}`)).toBeOnTheScreen();
     expect(screen.getByText('Resend OTP in 03:00')).toBeOnTheScreen();
     expect(screen.getByText(`OTP sent to +91 ${number}`)).toBeOnTheScreen();
-    expect(snackbarColour(`OTP sent to +91 ${number}`)).toBe(defaultSnackbar);
+    expect(backgroundBehind(`OTP sent to +91 ${number}`)).toBe(defaultSnackbar);
     expect(sms.reader.nextMessage).toHaveBeenCalledTimes(1);
   });
 
   test('the first box takes the focus 300 ms after the code was sent', async () => {
     await open();
     await sendCode();
-    await advance(299);
+    await passTime(299);
     expect(lastFocusedInput()).toBeUndefined();
-    await advance(1);
+    await passTime(1);
     expect(lastFocusedInput()).toBe('OTP digit 1');
   });
 
@@ -128,6 +128,7 @@ describe('the number stage', () => {
     backend.hold();
     await sendCode();
     expect(screen.getByRole('button', { name: 'Send OTP' })).toBeDisabled();
+    expect(screen.getByLabelText('Mobile number').props.editable).toBe(false);
     await fireEvent.press(screen.getByRole('button', { name: 'Send OTP' }));
     expect(backend.requests).toHaveLength(1);
     await act(async () => backend.release());
@@ -142,7 +143,7 @@ describe('the number stage', () => {
     if (!message) jest.spyOn(app.controllers.auth, 'sendOtp').mockResolvedValue(false);
     await sendCode();
     expect(screen.getByText(shown)).toBeOnTheScreen();
-    expect(snackbarColour(shown)).toBe(palette.alertRed);
+    expect(backgroundBehind(shown)).toBe(palette.alertRed);
     expect(screen.getByText('Phone Verification')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Send OTP' })).toBeEnabled();
   });
@@ -161,7 +162,7 @@ describe('the code stage', () => {
       expect(lastFocusedInput()).toBe(`OTP digit ${n + 1}`);
     }
     await typeDigit(4, '1');
-    expect(backend.requests.at(-1)).toEqual({
+    expect(sent(backend).at(-1)).toEqual({
       path: '/auth/phone-login',
       body: { phone: number, otp: '4821', role: 'broker' },
     });
@@ -184,7 +185,7 @@ describe('the code stage', () => {
   test('a letter typed into a box changes nothing', async () => {
     await open();
     await sendCode();
-    await advance(300);
+    await passTime(300);
     await typeDigit(2, 'x');
     expect(box(2)).toHaveDisplayValue('');
     expect(lastFocusedInput()).toBe('OTP digit 1');
@@ -204,17 +205,20 @@ describe('the code stage', () => {
   test('the countdown runs to 00:00, holds it one second, then offers "Resend"', async () => {
     const { backend } = await open();
     await sendCode();
-    await advance(65_000);
+    await passTime(65_000);
     expect(screen.getByText('Resend OTP in 01:55')).toBeOnTheScreen();
-    await advance(115_000);
+    await passTime(115_000);
     expect(screen.getByText('Resend OTP in 00:00')).toBeOnTheScreen();
-    await advance(1000);
+    await passTime(1000);
     expect(screen.queryByText(/Resend OTP in/)).toBeNull();
     expect(screen.getByText("Didn't receive code?")).toBeOnTheScreen();
 
     await typeDigit(1, '4');
     await fireEvent.press(screen.getByRole('button', { name: 'Resend' }));
-    expect(backend.requests.at(-1)).toEqual({ path: '/auth/send-otp', body: { phone: number } });
+    expect(sent(backend).at(-1)).toEqual({
+      path: '/auth/send-otp',
+      body: { phone: number },
+    });
     expect(box(1)).toHaveDisplayValue('');
     expect(screen.getByText('Resend OTP in 03:00')).toBeOnTheScreen();
   });
@@ -268,9 +272,26 @@ describe('verification', () => {
     if (!message) jest.spyOn(app.controllers.auth, 'phoneLogin').mockResolvedValue(false);
     for (const n of [1, 2, 3, 4]) await typeDigit(n, String(n));
     expect(await screen.findByText(shown)).toBeOnTheScreen();
-    expect(snackbarColour(shown)).toBe(palette.alertRed);
+    expect(backgroundBehind(shown)).toBe(palette.alertRed);
     expect(box(4)).toHaveDisplayValue('4');
     expect(screen.getByRole('button', { name: 'Verify OTP' })).toBeEnabled();
+  });
+
+  test('a verified code takes an earlier "Invalid OTP" away at once', async () => {
+    let answer: Answer = refusal(401, 'Invalid OTP');
+    const { app } = await open({
+      reply: (path) => (path === '/auth/send-otp' ? { body: {} } : answer),
+    });
+    // The flag's write is held, so the screen stays while the bar goes.
+    app.controllers.loadStore = () => new Promise(() => {});
+    await sendCode();
+    for (const n of [1, 2, 3, 4]) await typeDigit(n, String(n));
+    expect(await screen.findByText('Invalid OTP')).toBeOnTheScreen();
+    answer = signedInAs('p7');
+    await fireEvent.press(screen.getByRole('button', { name: 'Verify OTP' }));
+    await act(async () => {});
+    expect(screen.queryByText('Invalid OTP')).toBeNull();
+    expect(routeShown(Routes.home)).toBe(false);
   });
 
   test('the flag is stored even when the screen was left before the answer', async () => {
@@ -322,6 +343,46 @@ describe('the SMS read', () => {
     await end(sms);
     expect(box(1)).toHaveDisplayValue('');
     expect(backend.requests).toHaveLength(1);
+  });
+
+  test('a code that arrives after "Change number" is dropped', async () => {
+    const { backend, sms } = await open();
+    await sendCode();
+    await fireEvent.press(screen.getByRole('button', { name: 'Change number' }));
+    await sms.deliver('Your code is 4821');
+    expect(backend.requests.map((r) => r.path)).toEqual(['/auth/send-otp']);
+    expect(screen.getByText('Phone Verification')).toBeOnTheScreen();
+  });
+
+  test("a code for the number before is dropped; the new number's code verifies it", async () => {
+    const { backend, sms } = await open();
+    await sendCode();
+    await fireEvent.press(screen.getByRole('button', { name: 'Change number' }));
+    await sendCode('9123456789');
+    await sms.deliver('Your code is 1111', 0);
+    expect(box(1)).toHaveDisplayValue('');
+    expect(backend.requests).toHaveLength(2);
+    await sms.deliver('Your code is 4821', 1);
+    expect(backend.requests.at(-1)).toMatchObject({
+      path: '/auth/phone-login',
+      body: { phone: '9123456789', otp: '4821', role: 'broker' },
+    });
+  });
+
+  test('while a verify runs, an SMS or another fourth digit starts none of its own', async () => {
+    const { backend, sms } = await open();
+    await sendCode();
+    backend.hold();
+    for (const n of [1, 2, 3, 4]) await typeDigit(n, String(n));
+    await sms.deliver('Your code is 4821');
+    await typeDigit(4, '');
+    await typeDigit(4, '9');
+    const logins = () => backend.requests.filter((r) => r.path === '/auth/phone-login');
+    expect(logins()).toHaveLength(1);
+    expect(logins()[0]?.body).toMatchObject({ otp: '1234' });
+    await act(async () => backend.release());
+    expect(await screen.findByText(`route ${Routes.home}`)).toBeOnTheScreen();
+    expect(logins()).toHaveLength(1);
   });
 
   test('the wait is stopped when the screen ends', async () => {

@@ -1,12 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { Appbar, Button, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,18 +8,26 @@ import { poppins } from '../../ui/fonts';
 import { palette, withOpacity } from '../../ui/palette';
 import { Routes, useReplace, useStillShown } from '../../navigation/routes';
 import type { AppTheme } from '../../ui/theme';
+import { FormScrollView } from '../../ui/FormScrollView';
 import { Icon } from '../../ui/Icon';
-import { useSnackbar } from '../../ui/Snackbars';
+import { useDismissSnackbar, useSnackbar } from '../../ui/Snackbars';
+import { StatusBarOver } from '../../ui/StatusBarOver';
 import { phoneVerifiedKey } from '../../store/preferenceKeys';
 import type { LoadStore } from '../../store/preferencesStore';
 import { CodeBoxes } from './CodeBoxes';
 import { formatCountdown, useResendCountdown } from './countdown';
-import { phoneNumberLength, PhoneNumberBox } from './PhoneNumberBox';
+import { PhoneNumberBox } from './PhoneNumberBox';
+import { phoneNumberLength } from './phoneNumber';
 import { phoneScreenColors } from './phoneScreenColors';
 import { codeFromMessage, codeLength } from './smsCode';
 import { useSmsCodeReader } from './smsReaderContext';
 
 const emptyCode: readonly string[] = Array.from({ length: codeLength }, () => '');
+
+/** One successful send: a code is good only for the send it answers. */
+interface SentCode {
+  phone: string;
+}
 const firstBoxFocusDelayMs = 300;
 
 /**
@@ -50,14 +51,19 @@ export function PhoneVerificationScreen() {
   const replace = useReplace();
   const stillShown = useStillShown();
   const showSnackbar = useSnackbar();
+  const dismissSnackbar = useDismissSnackbar();
   const reader = useSmsCodeReader();
   const countdown = useResendCountdown();
   const [codeSent, setCodeSent] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const [busy, setBusyState] = useState(false);
   const [number, setNumber] = useState('');
   const [digits, setDigits] = useState(emptyCode);
-  // Read by the SMS read, which may finish after a change of number.
+  // Read by the SMS read and the automatic verify, which run apart from a render: one request of
+  // this screen at a time.
+  const busyRef = useRef(false);
   const numberRef = useRef('');
+  // The last successful send; none after "Change number".
+  const sentTo = useRef<SentCode | null>(null);
   const codeInputs = useRef<(TextInput | null)[]>([]);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -69,20 +75,29 @@ export function PhoneVerificationScreen() {
     [reader],
   );
 
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  };
+
   const changeNumber = (text: string) => {
     numberRef.current = text;
     setNumber(text);
   };
 
-  const verify = async (entered: readonly string[]) => {
+  const verify = async (entered: readonly string[], attempt: SentCode | null) => {
+    // A code for an earlier send, or one that comes while a request runs, is dropped.
+    if (attempt === null || attempt !== sentTo.current || busyRef.current) return;
     const code = entered.join('');
     if (code.length < codeLength) {
       showSnackbar({ text: 'Please enter the 4-digit OTP' });
       return;
     }
     setBusy(true);
-    const signedIn = await auth.phoneLogin(numberRef.current.trim(), code);
+    const signedIn = await auth.phoneLogin(attempt.phone, code);
     if (signedIn) {
+      // An earlier "Invalid OTP" is stale from here on.
+      dismissSnackbar();
       // Stored even when the screen has gone meanwhile.
       await rememberVerified(loadStore, auth.currentPartner?.id ?? '');
       if (!stillShown()) return;
@@ -97,15 +112,13 @@ export function PhoneVerificationScreen() {
     }
   };
 
-  const readSms = () => {
+  const readSms = (attempt: SentCode) => {
     reader
       .nextMessage()
       .then((text) => {
-        const code = stillShown() ? codeFromMessage(text) : null;
-        if (code === null) return;
-        const filled = code.split('');
-        setDigits(filled);
-        return verify(filled);
+        if (!stillShown() || attempt !== sentTo.current || busyRef.current) return;
+        const code = codeFromMessage(text);
+        if (code !== null) return enterCode(code, attempt);
       })
       .catch(() => {
         // Declined, failed or stopped: the partner types the code instead.
@@ -113,6 +126,7 @@ export function PhoneVerificationScreen() {
   };
 
   const send = async () => {
+    if (busyRef.current) return; // "Resend" while a verify runs
     const phone = numberRef.current.trim();
     if (phone.length < phoneNumberLength) {
       showSnackbar({ text: 'Please enter a valid 10-digit phone number' });
@@ -129,6 +143,8 @@ export function PhoneVerificationScreen() {
       });
       return;
     }
+    const attempt = { phone };
+    sentTo.current = attempt;
     setCodeSent(true);
     countdown.restart();
     showSnackbar({ text: `OTP sent to +91 ${phone}` });
@@ -136,7 +152,14 @@ export function PhoneVerificationScreen() {
     focusTimer.current = setTimeout(() => {
       if (stillShown()) codeInputs.current[0]?.focus();
     }, firstBoxFocusDelayMs);
-    readSms();
+    readSms(attempt);
+  };
+
+  /** A whole code at once, from an SMS or entered into a box in one go: all four boxes, verified. */
+  const enterCode = (code: string, attempt = sentTo.current) => {
+    const filled = code.split('');
+    setDigits(filled);
+    return verify(filled, attempt);
   };
 
   const changeDigit = (index: number, digit: string) => {
@@ -144,10 +167,11 @@ export function PhoneVerificationScreen() {
     setDigits(next);
     if (digit !== '' && index < codeLength - 1) codeInputs.current[index + 1]?.focus();
     if (digit === '' && index > 0) codeInputs.current[index - 1]?.focus();
-    if (digit !== '' && index === codeLength - 1) void verify(next);
+    if (digit !== '' && index === codeLength - 1) void verify(next, sentTo.current);
   };
 
   const backToNumber = () => {
+    sentTo.current = null;
     countdown.cancel();
     setCodeSent(false);
     setDigits(emptyCode);
@@ -166,6 +190,7 @@ export function PhoneVerificationScreen() {
       style={[styles.screen, { backgroundColor: colors.background }]}
       testID="phone-verification"
     >
+      <StatusBarOver background={colors.background} />
       <Appbar.Header style={{ backgroundColor: colors.background }} elevated={false}>
         <Appbar.Action
           icon={({ size, color }) => <Icon name="arrow-back-ios-new" size={size} color={color} />}
@@ -175,7 +200,7 @@ export function PhoneVerificationScreen() {
           onPress={() => replace(Routes.login)}
         />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScrollView contentContainerStyle={styles.content}>
         <View style={styles.emblem}>
           <Icon name="phone-android" size={32} color={palette.brandPrimary} />
         </View>
@@ -192,10 +217,16 @@ export function PhoneVerificationScreen() {
             <CodeBoxes
               digits={digits}
               onChangeDigit={changeDigit}
+              onEnterCode={(code) => void enterCode(code)}
+              onSubmit={() => void verify(digits, sentTo.current)}
               inputs={codeInputs}
               colors={colors}
             />
-            <StageButton label="Verify OTP" busy={busy} onPress={() => void verify(digits)} />
+            <StageButton
+              label="Verify OTP"
+              busy={busy}
+              onPress={() => void verify(digits, sentTo.current)}
+            />
             <View style={styles.resendLine}>
               {countdown.canResend ? (
                 <>
@@ -204,7 +235,7 @@ export function PhoneVerificationScreen() {
                     mode="text"
                     compact
                     onPress={resend}
-                    textColor={palette.brandPrimary}
+                    textColor={colors.accent}
                     labelStyle={styles.resendButton}
                   >
                     Resend
@@ -219,7 +250,7 @@ export function PhoneVerificationScreen() {
             <Button
               mode="text"
               onPress={backToNumber}
-              textColor={palette.brandPrimary}
+              textColor={colors.accent}
               style={styles.centred}
               labelStyle={poppins(500)}
             >
@@ -228,11 +259,17 @@ export function PhoneVerificationScreen() {
           </>
         ) : (
           <>
-            <PhoneNumberBox value={number} onChangeText={changeNumber} colors={colors} />
+            <PhoneNumberBox
+              value={number}
+              onChangeText={changeNumber}
+              onSubmitEditing={() => void send()}
+              editable={!busy}
+              colors={colors}
+            />
             <StageButton label="Send OTP" busy={busy} onPress={() => void send()} />
           </>
         )}
-      </ScrollView>
+      </FormScrollView>
     </SafeAreaView>
   );
 }
@@ -246,7 +283,7 @@ function StageButton(props: { label: string; busy: boolean; onPress: () => void 
       disabled={props.busy}
       accessibilityLabel={props.label}
       accessibilityState={{ disabled: props.busy, busy: props.busy }}
-      buttonColor={palette.brandPrimary}
+      buttonColor={palette.brandIndigoMid}
       textColor="#FFFFFF"
       style={[styles.stageButton, props.busy && styles.stageButtonBusy]}
       contentStyle={styles.stageButtonContent}
@@ -272,7 +309,7 @@ const styles = StyleSheet.create({
   title: { ...poppins(700), fontSize: 28, marginBottom: 8 },
   subtitle: { ...poppins(400), fontSize: 15, lineHeight: 22.5, marginBottom: 32 },
   stageButton: { borderRadius: 16, marginTop: 32 },
-  stageButtonBusy: { backgroundColor: palette.brandPrimary },
+  stageButtonBusy: { backgroundColor: palette.brandIndigoMid },
   stageButtonContent: { paddingVertical: 16 },
   stageButtonLabel: { ...poppins(700), fontSize: 17, marginVertical: 0 },
   resendLine: {

@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Routes } from '../../navigation/routes';
-import { createTestApp, renderScreen } from '../../testing/renderScreen';
-import { signedInAs, testBackend } from '../../testing/authTestKit';
+import { signedInAs } from '../../testing/fakeBackend';
+import { renderScreen } from '../../testing/renderScreen';
+import { createTestApp } from '../../testing/testApp';
 import { RegisterScreen } from './RegisterScreen';
 
 const fieldErrors = ['Required', 'Enter valid email', 'Min 6 chars'];
@@ -42,11 +43,10 @@ test.each<[string, Entry, string[], Record<string, string> | null]>([
     { ...valid, phone: '+91 (987) 654-3210 ext' },
   ],
 ])('%s', async (_, entry, errors, sent) => {
-  const backend = testBackend(() => signedInAs('p9'));
-  await renderScreen(
+  const { backend } = await renderScreen(
     Routes.register,
     RegisterScreen,
-    createTestApp({ fetchImpl: backend.fetchImpl }),
+    createTestApp({ answer: () => signedInAs('p9') }),
   );
   await register(entry);
   expect(fieldErrors.filter((error) => screen.queryByText(error) !== null)).toEqual(errors);
@@ -54,8 +54,10 @@ test.each<[string, Entry, string[], Record<string, string> | null]>([
 });
 
 test('a new partner always goes on to phone verification, even one marked as verified', async () => {
-  const backend = testBackend(() => signedInAs('p9'));
-  const app = createTestApp({ stored: { phone_verified_p9: true }, fetchImpl: backend.fetchImpl });
+  const app = createTestApp({
+    stored: { phone_verified_p9: true },
+    answer: () => signedInAs('p9'),
+  });
   await renderScreen(Routes.register, RegisterScreen, app);
   await register(valid);
   expect(await screen.findByText(`route ${Routes.phoneOtp}`)).toBeOnTheScreen();

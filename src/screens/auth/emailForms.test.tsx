@@ -3,8 +3,10 @@ import type { ComponentType } from 'react';
 
 import { palette } from '../../ui/palette';
 import { Routes, type RouteName } from '../../navigation/routes';
-import { createTestApp, renderScreen } from '../../testing/renderScreen';
-import { refusal, routeShown, signedInAs, snackbarColour, testBackend } from '../../testing/authTestKit';
+import { refusal, signedInAs, type Answer } from '../../testing/fakeBackend';
+import { backgroundBehind, routeShown } from '../../testing/queries';
+import { renderScreen } from '../../testing/renderScreen';
+import { createTestApp } from '../../testing/testApp';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 
@@ -58,11 +60,14 @@ async function fillAndSubmit(form: Form) {
 
 describe.each(forms)('the $name form', (form) => {
   test('a refusal shows the server message on red and keeps the fields', async () => {
-    const backend = testBackend(() => refusal(401, 'Invalid credentials'));
-    await renderScreen(form.route, form.Screen, createTestApp({ fetchImpl: backend.fetchImpl }));
+    await renderScreen(
+      form.route,
+      form.Screen,
+      createTestApp({ answer: () => refusal(401, 'Invalid credentials') }),
+    );
     await fillAndSubmit(form);
     expect(await screen.findByText('Invalid credentials')).toBeOnTheScreen();
-    expect(snackbarColour('Invalid credentials')).toBe(palette.errorRed);
+    expect(backgroundBehind('Invalid credentials')).toBe(palette.errorRed);
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('asha@example.com');
   });
 
@@ -72,12 +77,15 @@ describe.each(forms)('the $name form', (form) => {
     await renderScreen(form.route, form.Screen, app);
     await fillAndSubmit(form);
     expect(await screen.findByText(form.fallback)).toBeOnTheScreen();
-    expect(snackbarColour(form.fallback)).toBe(palette.errorRed);
+    expect(backgroundBehind(form.fallback)).toBe(palette.errorRed);
   });
 
   test('while the request runs the button is busy and ignores presses', async () => {
-    const backend = testBackend(() => signedInAs('p1'));
-    await renderScreen(form.route, form.Screen, createTestApp({ fetchImpl: backend.fetchImpl }));
+    const { backend } = await renderScreen(
+      form.route,
+      form.Screen,
+      createTestApp({ answer: () => signedInAs('p1') }),
+    );
     backend.hold();
     await fillAndSubmit(form);
     const button = screen.getByRole('button', { name: form.submit });
@@ -93,14 +101,27 @@ describe.each(forms)('the $name form', (form) => {
     ['a success', () => signedInAs('p1')],
     ['a refusal', () => refusal(401, 'Invalid credentials')],
   ])('%s that arrives after the screen was left is dropped', async (_, answer) => {
-    const backend = testBackend(answer);
-    await renderScreen(form.route, form.Screen, createTestApp({ fetchImpl: backend.fetchImpl }));
+    const { backend } = await renderScreen(form.route, form.Screen, createTestApp({ answer }));
     backend.hold();
     await fillAndSubmit(form);
     await fireEvent.press(screen.getByRole('button', { name: form.link }));
     expect(routeShown(form.linkRoute)).toBe(true);
     await act(async () => backend.release());
     expect(routeShown(form.successRoute)).toBe(false);
+    expect(screen.queryByText('Invalid credentials')).toBeNull();
+  });
+
+  test('a success takes an earlier failure away at once', async () => {
+    let answer: Answer = refusal(401, 'Invalid credentials');
+    const app = createTestApp({ answer: () => answer });
+    // The login's next step reads the store: held, so the screen stays while the bar goes.
+    app.controllers.loadStore = () => new Promise(() => {});
+    await renderScreen(form.route, form.Screen, app);
+    await fillAndSubmit(form);
+    expect(await screen.findByText('Invalid credentials')).toBeOnTheScreen();
+    answer = signedInAs('p1');
+    await fireEvent.press(screen.getByRole('button', { name: form.submit }));
+    await act(async () => {});
     expect(screen.queryByText('Invalid credentials')).toBeNull();
   });
 

@@ -3,16 +3,17 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { palette } from '../../ui/palette';
 import { Routes } from '../../navigation/routes';
 import type { StoredValues } from '../../testing/memoryStorage';
-import { createTestApp, renderScreen } from '../../testing/renderScreen';
-import { routeShown, signedInAs, snackbarColour, testBackend } from '../../testing/authTestKit';
+import { signedInAs, type Answering } from '../../testing/fakeBackend';
+import { backgroundBehind, routeShown } from '../../testing/queries';
+import { renderScreen } from '../../testing/renderScreen';
+import { createTestApp } from '../../testing/testApp';
 import { LoginScreen } from './LoginScreen';
 import { PhoneVerificationScreen } from './PhoneVerificationScreen';
 
-const backend = () =>
-  testBackend((path) => (path === '/auth/send-otp' ? { body: {} } : signedInAs('p1')));
+const answer: Answering = (path) => (path === '/auth/send-otp' ? { body: {} } : signedInAs('p1'));
 
 async function openLogin(stored: StoredValues = {}) {
-  const app = createTestApp({ stored, fetchImpl: backend().fetchImpl });
+  const app = createTestApp({ stored, answer });
   await renderScreen(Routes.login, LoginScreen, app);
   return app;
 }
@@ -24,7 +25,7 @@ async function signInByEmail() {
 }
 
 async function openPhone() {
-  const app = createTestApp({ fetchImpl: backend().fetchImpl });
+  const app = createTestApp({ answer });
   await renderScreen(Routes.phoneOtp, PhoneVerificationScreen, app);
   await fireEvent.changeText(screen.getByLabelText('Mobile number'), '9876543210');
   await fireEvent.press(screen.getByRole('button', { name: 'Send OTP' }));
@@ -46,7 +47,7 @@ describe('a store that fails while a sign-in saves the session', () => {
       app.storage.failNth('save', nth);
       await signInByEmail();
       expect(await screen.findByText('storage full')).toBeOnTheScreen();
-      expect(snackbarColour('storage full')).toBe(palette.errorRed);
+      expect(backgroundBehind('storage full')).toBe(palette.errorRed);
       expect(routeShown(Routes.home) || routeShown(Routes.phoneOtp)).toBe(false);
       expect(screen.getByRole('button', { name: 'Sign In' })).toBeEnabled();
     },
@@ -57,7 +58,7 @@ describe('a store that fails while a sign-in saves the session', () => {
     app.storage.failNth('save', nth);
     await typeCode();
     expect(await screen.findByText('storage full')).toBeOnTheScreen();
-    expect(snackbarColour('storage full')).toBe(palette.alertRed);
+    expect(backgroundBehind('storage full')).toBe(palette.alertRed);
     expect(routeShown(Routes.home)).toBe(false);
     expect(screen.getByLabelText('OTP digit 4')).toHaveDisplayValue('4');
     expect(app.storage.value('phone_verified_p1')).toBeUndefined();

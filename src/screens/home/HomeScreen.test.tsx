@@ -1,6 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { backgroundBehind, commission, renderHome, selectTab } from '../../testing/homeTesting';
+import { ApiError } from '../../api/apiError';
+import { palette } from '../../ui/palette';
+import { commission, renderHome, selectTab } from '../../testing/homeTesting';
+import { backgroundBehind } from '../../testing/queries';
+import { sessionEndedMessage } from './HomeScreen';
 
 const refresh = () => fireEvent.press(screen.getByLabelText('Refresh'));
 
@@ -162,4 +166,52 @@ test('a logout that cannot clear the store leaves the partner on the home, silen
   expect(screen.queryByText('route /login')).toBeNull();
   expect(screen.getByText('Logout')).toBeTruthy();
   expect(() => backgroundBehind('storage locked')).toThrow();
+});
+
+describe('a session the backend no longer accepts', () => {
+  const removals = (log: string[]) => log.filter((entry) => entry.startsWith('remove'));
+
+  test('a list answered 401 ends it on the device and opens the login, saying why', async () => {
+    const { app, requests } = await renderHome({
+      wallet: () => ({ status: 401, body: { message: 'Session expired. Please sign in again' } }),
+    });
+    expect(await screen.findByText('route /login')).toBeTruthy();
+    expect(backgroundBehind(sessionEndedMessage)).toBe(palette.errorRed);
+    expect(screen.queryByText('Session expired. Please sign in again')).toBeNull();
+    // The removals of a sign-out, in its order, without a word to the backend.
+    expect(requests.map((r) => r.url)).toEqual([
+      'https://partners.test/api/wallet/transactions?limit=30',
+    ]);
+    expect(removals(app.storage.log)).toEqual([
+      'remove auth_token',
+      'remove session_token',
+      'remove user_data',
+      'remove phone_verified_p1',
+    ]);
+    const { auth, api } = app.controllers;
+    expect([auth.currentPartner, api.authToken, api.sessionToken]).toEqual([null, null, null]);
+  });
+
+  test('two loads refused at once end it once', async () => {
+    const pending: ((error: Error) => void)[] = [];
+    const { app } = await renderHome();
+    await screen.findByText('How It Works');
+    app.controllers.api.fetchTransactions = () => new Promise((_, reject) => pending.push(reject));
+    await refresh();
+    await refresh();
+    await act(async () => pending.forEach((reject) => reject(new ApiError('Expired', 401))));
+    expect(await screen.findByText('route /login')).toBeTruthy();
+    expect(removals(app.storage.log)).toHaveLength(4);
+    expect(screen.getAllByText(sessionEndedMessage)).toHaveLength(1);
+  });
+
+  test('a store that cannot remove the session still leads to the login', async () => {
+    const { app } = await renderHome();
+    await screen.findByText('How It Works');
+    app.storage.failOn.add('remove');
+    app.controllers.api.fetchTransactions = () => Promise.reject(new ApiError('Expired', 401));
+    await refresh();
+    expect(await screen.findByText('route /login')).toBeTruthy();
+    expect(screen.getByText(sessionEndedMessage)).toBeTruthy();
+  });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, BottomNavigation, useTheme } from 'react-native-paper';
 
@@ -8,6 +8,9 @@ import { palette } from '../../ui/palette';
 import { Routes, useReplace, useStillShown } from '../../navigation/routes';
 import type { AppTheme } from '../../ui/theme';
 import { Icon, type IconName } from '../../ui/Icon';
+import { StatusBarOver } from '../../ui/StatusBarOver';
+import { useSnackbar, useSnackbarClearance } from '../../ui/Snackbars';
+import { isSessionRefused } from '../../api/apiError';
 import type { Json } from '../../api/json';
 import { DashboardTab } from './DashboardTab';
 import { EarningsTab } from './EarningsTab';
@@ -15,6 +18,8 @@ import { ProfileTab } from './ProfileTab';
 import { ReferralTab } from './ReferralTab';
 import { emptyWallet, transactionList, withTransactions, type WalletState } from './transactions';
 import { WithdrawSheet } from './WithdrawSheet';
+
+export const sessionEndedMessage = 'Your session has ended. Please sign in again.';
 
 const tabs: { key: string; title: string; icon: IconName; selectedIcon: IconName }[] = [
   { key: 'home', title: 'Home', icon: 'home-outline', selectedIcon: 'home' },
@@ -46,6 +51,7 @@ export function HomeScreen() {
   const theme = useTheme<AppTheme>();
   const replace = useReplace();
   const stillShown = useStillShown();
+  const showSnackbar = useSnackbar();
   const [selectedTab, setSelectedTab] = useState(0);
   const [loadingTransactions, setLoadingTransactions] = useState(true);
   const [wallet, setWallet] = useState<WalletState>(emptyWallet);
@@ -53,9 +59,29 @@ export function HomeScreen() {
   const [allBuilt, setAllBuilt] = useState(false);
   // Each opening of the sheet is a sheet of its own, so a late success closes only its own.
   const [sheet, setSheet] = useState({ opening: 0, open: false });
+  // Snack bars stand above the tab bar, never over it.
+  const [tabBarHeight, setTabBarHeight] = useState<number | null>(null);
+  useSnackbarClearance(tabBarHeight);
 
-  // Loads may overlap: each raises the flag at its start and lowers it at its end. Failures are
-  // dropped: the partner retries with refresh.
+  // The backend no longer accepts the session (a list and a withdrawal may both learn it): it
+  // ends on the device too, and the partner is told why they are signing in again.
+  const ending = useRef(false);
+  const sessionEnded = useCallback(async () => {
+    if (ending.current) return;
+    ending.current = true;
+    try {
+      await auth.endSession();
+    } catch {
+      // The store kept the session, but the backend has ended it all the same.
+    }
+    if (!stillShown()) return;
+    replace(Routes.login);
+    showSnackbar({ text: sessionEndedMessage, background: palette.errorRed, onNextScreen: true });
+  }, [auth, replace, showSnackbar, stillShown]);
+  const onSessionEnded = useCallback(() => void sessionEnded(), [sessionEnded]);
+
+  // Loads may overlap: each raises the flag at its start and lowers it at its end. Other failures
+  // are dropped: the partner retries with refresh.
   const finishLoad = useCallback(
     (request: Promise<Json>) =>
       request
@@ -63,11 +89,13 @@ export function HomeScreen() {
           const list = transactionList(response);
           if (stillShown()) setWallet((previous) => withTransactions(previous, list, new Date()));
         })
-        .catch(() => {})
+        .catch((error: unknown) => {
+          if (isSessionRefused(error)) onSessionEnded();
+        })
         .then(() => {
           if (stillShown()) setLoadingTransactions(false);
         }),
-    [stillShown],
+    [onSessionEnded, stillShown],
   );
   const loadTransactions = useCallback(() => {
     setLoadingTransactions(true);
@@ -118,6 +146,7 @@ export function HomeScreen() {
   const { appBar } = theme.look;
   return (
     <View style={styles.screen}>
+      <StatusBarOver background={appBar.background} />
       <Appbar.Header
         mode="center-aligned"
         elevated={false}
@@ -167,28 +196,38 @@ export function HomeScreen() {
           </>
         )}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: selectedTab, routes: tabs }}
-        onTabPress={({ route }) => {
-          setSelectedTab(tabs.findIndex((tab) => tab.key === route.key));
-          // A tap before the later update: all four at once, so the one in sight stays as it is.
-          setAllBuilt(true);
-        }}
-        renderIcon={({ route, focused, color }) => {
-          const tab = tabs.find((t) => t.key === route.key);
-          return tab ? (
-            <Icon name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />
-          ) : null;
-        }}
-        getAccessibilityLabel={({ route }) => route.title}
-        shifting={false}
-        labeled
-        activeColor={palette.brandPrimary}
-        inactiveColor={palette.textMuted}
-        activeIndicatorStyle={styles.noIndicator}
-        style={styles.tabBar}
+      <View
+        testID="home-tab-bar"
+        onLayout={(event) => setTabBarHeight(event.nativeEvent.layout.height)}
+      >
+        <BottomNavigation.Bar
+          navigationState={{ index: selectedTab, routes: tabs }}
+          onTabPress={({ route }) => {
+            setSelectedTab(tabs.findIndex((tab) => tab.key === route.key));
+            // A tap before the later update: all four at once, so the one in sight stays as it is.
+            setAllBuilt(true);
+          }}
+          renderIcon={({ route, focused, color }) => {
+            const tab = tabs.find((t) => t.key === route.key);
+            return tab ? (
+              <Icon name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />
+            ) : null;
+          }}
+          getAccessibilityLabel={({ route }) => route.title}
+          shifting={false}
+          labeled
+          activeColor={palette.brandPrimaryBright}
+          inactiveColor={palette.textMuted}
+          activeIndicatorStyle={styles.noIndicator}
+          style={styles.tabBar}
+        />
+      </View>
+      <WithdrawSheet
+        key={sheet.opening}
+        visible={sheet.open}
+        onClose={closeSheet}
+        onSessionEnded={onSessionEnded}
       />
-      <WithdrawSheet key={sheet.opening} visible={sheet.open} onClose={closeSheet} />
     </View>
   );
 }

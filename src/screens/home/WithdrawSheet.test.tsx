@@ -1,12 +1,14 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { palette } from '../../ui/palette';
-import { backgroundBehind, renderHome, selectTab } from '../../testing/homeTesting';
-
-type Reply = { status?: number; body: unknown };
+import { endAnimations } from '../../testing/clock';
+import type { Answer, SentRequest } from '../../testing/fakeBackend';
+import { renderHome, selectTab } from '../../testing/homeTesting';
+import { backgroundBehind } from '../../testing/queries';
+import { sessionEndedMessage } from './HomeScreen';
 
 /** The home on its Earnings tab, with the sheet open; `withdraw` answers the request. */
-async function openSheet(withdraw: () => Reply = () => ({ status: 201, body: {} })) {
+async function openSheet(withdraw: () => Answer = () => ({ status: 201, body: {} })) {
   const home = await renderHome({ other: () => withdraw() });
   await screen.findByText('How It Works');
   await selectTab('Earnings');
@@ -18,13 +20,15 @@ async function openSheet(withdraw: () => Reply = () => ({ status: 201, body: {} 
 const typeInto = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const submit = () => fireEvent.press(screen.getByText('Submit Request'));
-const withdrawals = <R extends { url: string }>(requests: R[]) =>
-  requests.filter((r) => r.url.endsWith('/wallet/withdraw'));
+const withdrawals = (requests: SentRequest[]) =>
+  requests.filter((r) => r.path === '/wallet/withdraw');
 
-async function chooseBankTransfer() {
+/** Chooses a payment method in the menu and waits for the menu to close. */
+async function chooseMethod(method: 'UPI' | 'Bank Transfer') {
   await fireEvent.press(screen.getByLabelText('Payment Method'));
-  await fireEvent.press(await screen.findByText('Bank Transfer'));
-  await waitFor(() => expect(screen.queryByText('UPI')).toBeNull()); // the menu has closed
+  await fireEvent.press(screen.getByText(method));
+  await endAnimations();
+  expect(screen.queryByText(method === 'UPI' ? 'Bank Transfer' : 'UPI')).toBeNull();
 }
 
 test.each(['499.99', '', 'five hundred'])(
@@ -36,6 +40,7 @@ test.each(['499.99', '', 'five hundred'])(
     expect(screen.getByText('Min withdrawal is ₹500')).toBeTruthy();
     expect(backgroundBehind('Min withdrawal is ₹500')).not.toBe(palette.errorRed);
     expect(withdrawals(requests)).toHaveLength(0);
+    await endAnimations();
     expect(screen.getByText('Submit Request')).toBeTruthy();
   },
 );
@@ -48,18 +53,20 @@ test('500 with a space goes out as 500.0 to the UPI id; the sheet closes, then s
   expect(await screen.findByText('Withdrawal requested!')).toBeTruthy();
   expect(backgroundBehind('Withdrawal requested!')).toBe(palette.successGreen);
   const [request] = withdrawals(requests);
-  expect(request?.init.method).toBe('POST');
-  expect(request?.init.body).toBe(
+  expect(request?.method).toBe('POST');
+  expect(request?.text).toBe(
     '{"amount":500.0,"paymentMethod":"upi","accountDetails":" asha@okbank"}',
   );
-  await waitFor(() => expect(screen.queryByText('Submit Request')).toBeNull());
+  await endAnimations();
+  expect(screen.queryByText('Submit Request')).toBeNull();
+  expect(screen.getByText('Withdrawal requested!')).toBeTruthy();
 });
 
 test('switching to bank transfer changes only the label; an empty account still goes out', async () => {
   const { requests } = await openSheet();
   await typeInto('UPI ID', 'asha@ok');
-  await chooseBankTransfer();
-  expect(screen.getByLabelText('Bank Account Number').props.value).toBe('asha@ok');
+  await chooseMethod('Bank Transfer');
+  expect(screen.getByLabelText('Bank Account Number')).toHaveDisplayValue('asha@ok');
   expect(screen.queryByLabelText('UPI ID')).toBeNull();
   await typeInto('Bank Account Number', '');
   await typeInto('Amount (₹)', '750');
@@ -74,6 +81,7 @@ test('switching to bank transfer changes only the label; an empty account still 
 
 test.each([
   [{ status: 400, body: {} }, 'Request failed'],
+  [{ status: 400, body: { message: '' } }, 'Request failed'],
   [{ status: 400, body: { message: 'Insufficient balance' } }, 'Insufficient balance'],
 ])('a refusal shows its text on red and keeps the input', async (reply, text) => {
   await openSheet(() => reply);
@@ -82,28 +90,123 @@ test.each([
   await submit();
   expect(await screen.findByText(text)).toBeTruthy();
   expect(backgroundBehind(text)).toBe(palette.errorRed);
-  expect(screen.getByLabelText('Amount (₹)').props.value).toBe('600');
-  expect(screen.getByLabelText('UPI ID').props.value).toBe('asha@okbank');
+  await endAnimations();
+  expect(screen.getByLabelText('Amount (₹)')).toHaveDisplayValue('600');
+  expect(screen.getByLabelText('UPI ID')).toHaveDisplayValue('asha@okbank');
 });
 
-test('a sheet closed while its requests are pending only reports their success', async () => {
-  const releases: (() => void)[] = [];
+/** Holds the backend's answers until the returned release. */
+function holdRequests(app: Awaited<ReturnType<typeof openSheet>>['app']) {
+  app.backend.hold();
+  return () => act(async () => app.backend.release());
+}
+
+const keyOf = (request: SentRequest | undefined) => request?.headers['Idempotency-Key'];
+
+test('a double press sends one request, which names its intent; the button is busy meanwhile', async () => {
   const { app, requests } = await openSheet();
-  const post = app.controllers.api.post.bind(app.controllers.api);
-  app.controllers.api.post = (path, body) =>
-    new Promise((resolve) => releases.push(() => resolve(post(path, body))));
+  const release = holdRequests(app);
+  await typeInto('Amount (₹)', '500');
+  await typeInto('UPI ID', 'asha@okbank');
+  await submit();
+  const button = screen.getByRole('button', { name: 'Submit Request' });
+  expect(button).toBeDisabled();
+  expect(screen.queryByText('Submit Request')).toBeNull(); // progress in place of the label
+  await fireEvent.press(button);
+  await release();
+  expect(await screen.findByText('Withdrawal requested!')).toBeTruthy();
+  expect(withdrawals(requests)).toHaveLength(1);
+  expect(keyOf(withdrawals(requests)[0])).toMatch(
+    /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+  );
+});
+
+test('the same request sent again after a failure keeps its key; another intent gets a new one', async () => {
+  let reply: Answer = { status: 503, body: { message: 'Try later' } };
+  const { requests } = await openSheet(() => reply);
+  /** Presses "Submit Request" and waits until its request has been answered. */
+  const send = async () => {
+    await submit();
+    await screen.findByText('Submit Request');
+  };
+  await typeInto('Amount (₹)', '600');
+  await typeInto('UPI ID', 'asha@okbank');
+  await send();
+  await send(); // the same intent, retried
+  await typeInto('Amount (₹)', '700');
+  await send();
+  await chooseMethod('Bank Transfer');
+  await send();
+  await typeInto('Amount (₹)', '600');
+  await chooseMethod('UPI');
+  await send(); // the first request again, but after other intents
+  reply = { status: 201, body: {} };
+  await submit(); // retried until it succeeds
+  await screen.findByText('Withdrawal requested!');
+  await endAnimations();
+  expect(screen.queryByLabelText('Amount (₹)')).toBeNull();
+  await fireEvent.press(screen.getByText('Withdraw Earnings'));
+  await typeInto('Amount (₹)', '600');
+  await typeInto('UPI ID', 'asha@okbank');
+  await submit(); // the same request once more, after a success: a new withdrawal
+
+  const keys = withdrawals(requests).map(keyOf);
+  expect(keys).toHaveLength(7);
+  const [first, retry, other, bank, again, success, afterSuccess] = keys;
+  expect(retry).toBe(first);
+  expect(success).toBe(again);
+  expect(new Set([first, other, bank, again, afterSuccess]).size).toBe(5);
+});
+
+test('a sheet closed while its request is pending only reports its success', async () => {
+  const { app, requests } = await openSheet();
+  const release = holdRequests(app);
   await typeInto('Amount (₹)', '900');
   await submit();
-  await submit(); // a second press starts a request of its own
   await fireEvent.press(screen.getByTestId('modal-backdrop'));
-  await waitFor(() => expect(screen.queryByText('Submit Request')).toBeNull());
+  await endAnimations();
+  expect(screen.queryByLabelText('Amount (₹)')).toBeNull();
 
   await fireEvent.press(screen.getByText('Withdraw Earnings'));
-  await act(async () => releases.forEach((release) => release()));
+  await release();
   expect(await screen.findByText('Withdrawal requested!')).toBeTruthy();
-  // The new opening starts empty and stays open.
-  expect(screen.getByLabelText('Amount (₹)').props.value).toBe('');
-  expect(screen.getByText('Submit Request')).toBeTruthy();
+  // The new opening starts empty, stays open once every animation has run, and is not busy.
+  await endAnimations();
+  expect(screen.getByLabelText('Amount (₹)')).toHaveDisplayValue('');
+  expect(screen.getByRole('button', { name: 'Submit Request' })).toBeEnabled();
   expect(screen.getByText('Commission History')).toBeTruthy();
-  expect(withdrawals(requests)).toHaveLength(2);
+  expect(withdrawals(requests)).toHaveLength(1);
+});
+
+test('a withdrawal answered 401 ends the session and opens the login, saying why', async () => {
+  const { app, requests } = await openSheet(() => ({ status: 401, body: { message: 'Expired' } }));
+  await typeInto('Amount (₹)', '600');
+  await submit();
+  expect(await screen.findByText('route /login')).toBeTruthy();
+  expect(backgroundBehind(sessionEndedMessage)).toBe(palette.errorRed);
+  expect(screen.queryByText('Expired')).toBeNull();
+  expect(app.storage.log.filter((entry) => entry.startsWith('remove'))).toEqual([
+    'remove auth_token',
+    'remove session_token',
+    'remove user_data',
+    'remove phone_verified_p1',
+  ]);
+  expect(requests.some((r) => r.path === '/auth/logout')).toBe(false);
+});
+
+test('the method menu opens however soon it is pressed after the sheet rises or the menu closes', async () => {
+  await renderHome();
+  await screen.findByText('How It Works');
+  await selectTab('Earnings');
+  await fireEvent.press(screen.getByText('Withdraw Earnings'));
+  // Pressed before the sheet's and the menu's animations have run: then they all end.
+  await fireEvent.press(screen.getByLabelText('Payment Method'));
+  await endAnimations();
+  await fireEvent.press(screen.getByText('Bank Transfer'));
+  await fireEvent.press(screen.getByLabelText('Payment Method'));
+  await endAnimations();
+  expect(screen.getByText('UPI')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Payment Method')).toHaveAccessibilityValue({
+    text: 'Bank Transfer',
+  });
 });

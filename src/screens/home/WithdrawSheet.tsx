@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -18,9 +18,10 @@ import { palette } from '../../ui/palette';
 import type { AppTheme } from '../../ui/theme';
 import { Icon } from '../../ui/Icon';
 import { RaisedButton } from '../../ui/RaisedButton';
-import { useSnackbar } from '../../ui/Snackbars';
+import { useSnackbar, useSnackbarClearance } from '../../ui/Snackbars';
 import { TextField } from '../../ui/TextField';
-import { failureText } from '../../api/apiError';
+import { failureText, isSessionRefused } from '../../api/apiError';
+import { encodeJson } from '../../api/json';
 import {
   minimumWithdrawal,
   parseAmount,
@@ -28,11 +29,14 @@ import {
   withdrawalBody,
   type PaymentMethod,
 } from './withdrawal';
+import { createIntentKeys } from './withdrawalIntent';
 
 export interface WithdrawSheetProps {
   visible: boolean;
   /** Closes this sheet; the home gives each opening a sheet of its own, and keeps this stable. */
   onClose: () => void;
+  /** The backend no longer accepts the session: the home ends it and says so. */
+  onSessionEnded: () => void;
 }
 
 const hiddenOffset = 800;
@@ -40,7 +44,7 @@ const dragToClose = 80;
 const useNativeDriver = Platform.OS !== 'web';
 
 /** The bottom sheet in which the partner asks for a payout to a UPI id or a bank account. */
-export function WithdrawSheet({ visible, onClose }: WithdrawSheetProps) {
+export function WithdrawSheet({ visible, onClose, onSessionEnded }: WithdrawSheetProps) {
   const { api } = useControllers();
   const showSnackbar = useSnackbar();
   const theme = useTheme<AppTheme>();
@@ -48,25 +52,42 @@ export function WithdrawSheet({ visible, onClose }: WithdrawSheetProps) {
   const [amountText, setAmountText] = useState('');
   const [accountText, setAccountText] = useState('');
   const [method, setMethod] = useState<PaymentMethod>('upi');
+  const [intents] = useState(() => createIntentKeys());
+  // One request at a time: a second press of a double tap lands before the busy button is drawn.
+  const [busy, setBusy] = useState(false);
+  const requesting = useRef(false);
   const offset = useSheetOffset(visible, onClose);
+  // While open, snack bars stand above the sheet instead of over its fields and button.
+  const [height, setHeight] = useState<number | null>(null);
+  useSnackbarClearance(visible ? height : null);
   // The sheet stays dark in both looks, but the fields follow the look: dark text on the light
   // look's white fill would be unreadable.
   const fieldText = theme.dark ? palette.textOnDark : theme.colors.onSurface;
 
-  // Every press runs on its own, also while an earlier request is pending.
   const submit = async () => {
+    if (requesting.current) return;
     const amount = parseAmount(amountText);
     if (amount < minimumWithdrawal) {
       showSnackbar({ text: `Min withdrawal is ₹${minimumWithdrawal}` });
       return;
     }
+    const body = withdrawalBody(amount, method, accountText);
+    const idempotencyKey = intents.keyFor(encodeJson(body));
+    requesting.current = true;
+    setBusy(true);
     try {
-      await api.post('/wallet/withdraw', withdrawalBody(amount, method, accountText));
-      onClose();
-      showSnackbar({ text: 'Withdrawal requested!', background: palette.successGreen });
+      await api.post('/wallet/withdraw', body, { idempotencyKey });
     } catch (error) {
+      if (isSessionRefused(error)) return onSessionEnded();
+      requesting.current = false;
+      setBusy(false);
       showSnackbar({ text: failureText(error), background: palette.errorRed });
+      return;
     }
+    // This sheet is done: its button stays busy while it goes down, and the next opening is a
+    // sheet of its own.
+    onClose();
+    showSnackbar({ text: 'Withdrawal requested!', background: palette.successGreen });
   };
 
   const accountLabel = paymentMethods.find((m) => m.value === method)?.account ?? '';
@@ -78,7 +99,11 @@ export function WithdrawSheet({ visible, onClose }: WithdrawSheetProps) {
         style={styles.bottom}
         contentContainerStyle={styles.surface}
       >
-        <Animated.View style={{ transform: [{ translateY: offset.value }] }}>
+        <Animated.View
+          testID="withdraw-sheet"
+          style={{ transform: [{ translateY: offset.value }] }}
+          onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+        >
           <KeyboardAvoidingView behavior="padding" style={styles.sheet}>
             <View {...offset.dragHandlers} style={styles.handleArea}>
               <View style={styles.handle} />
@@ -100,7 +125,7 @@ export function WithdrawSheet({ visible, onClose }: WithdrawSheetProps) {
                 onChangeText={setAccountText}
                 textColor={fieldText}
               />
-              <RaisedButton label="Submit Request" onPress={() => void submit()} />
+              <RaisedButton label="Submit Request" busy={busy} onPress={() => void submit()} />
             </View>
           </KeyboardAvoidingView>
         </Animated.View>
@@ -143,11 +168,17 @@ function MethodField(props: {
   const theme = useTheme<AppTheme>();
   const { textField } = theme.look;
   const [open, setOpen] = useState(false);
+  // Paper's Menu starts a hide animation when it mounts closed and at each close, and the end of
+  // that animation unmounts the menu even when it has been opened since: a press soon after the
+  // sheet rises, or soon after a close, would open nothing. A menu of its own for each opening
+  // never meets a hide that is still running.
+  const [opening, setOpening] = useState(0);
   const [width, setWidth] = useState<number | undefined>(undefined);
   const chosen = paymentMethods.find((m) => m.value === props.method)?.label ?? '';
   const fieldColours = { backgroundColor: textField.fill, borderColor: textField.outline };
   return (
     <Menu
+      key={opening}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -157,14 +188,25 @@ function MethodField(props: {
           accessibilityRole="button"
           accessibilityLabel="Payment Method"
           accessibilityValue={{ text: chosen }}
-          onPress={() => setOpen(true)}
+          onPress={() => {
+            setOpening((count) => count + 1);
+            setOpen(true);
+          }}
           onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
           style={[styles.methodField, fieldColours]}
         >
           <View style={styles.methodLabel}>
             {/* Hides the outline behind the label, as the text fields do. */}
             <View style={[styles.outlineGap, { backgroundColor: textField.fill }]} />
-            <Text style={styles.methodLabelText}>Payment Method</Text>
+            <Text
+              style={[
+                styles.methodLabelText,
+                // The text fields' resting label, on the same patch of fill.
+                { color: theme.colors.onSurfaceVariant, backgroundColor: textField.fill },
+              ]}
+            >
+              Payment Method
+            </Text>
           </View>
           <Text style={[styles.methodValue, { color: props.textColor }]}>{chosen}</Text>
           <Icon name="arrow-drop-down" size={24} color={theme.colors.onSurfaceVariant} />
@@ -208,6 +250,6 @@ const styles = StyleSheet.create({
   },
   methodLabel: { position: 'absolute', top: -9, left: 12, paddingHorizontal: 4 },
   outlineGap: { position: 'absolute', top: 8, height: 2, left: 0, right: 0 },
-  methodLabelText: { ...poppins(400), fontSize: 12, color: palette.textMuted },
+  methodLabelText: { ...poppins(400), fontSize: 12 },
   methodValue: { ...poppins(400), flex: 1, fontSize: 16 },
 });

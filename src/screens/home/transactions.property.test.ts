@@ -83,51 +83,68 @@ describe('the month of a "createdAt"', () => {
 });
 
 const now = new Date(2026, 11, 15, 12); // local time, as the device has it
-const thisMonth = '2026-12-03T10:00:00.000Z';
 
-/** Wallet entries of every shape: commissions or not, amounts and dates of any kind. */
-const entry: fc.Arbitrary<JsonObject> = fc.record(
-  {
-    type: fc.constantFrom<Json>('broker_commission', 'withdrawal', 'BROKER_COMMISSION', null, 7),
-    amount: fc.oneof(
-      fc.integer({ min: -1e6, max: 1e6 }),
-      fc.double({ min: -1e6, max: 1e6, noNaN: true }),
-      fc.constantFrom<Json>('25', null, true, { value: 1 }),
-    ),
-    createdAt: fc.oneof(
-      fc.constantFrom<Json>(
-        thisMonth,
-        '2026-11-30T23:59:59Z',
-        '2026-12',
-        'yesterday',
-        20261203,
-        null,
-      ),
-      dateTime.map(({ text }) => text),
-    ),
-  },
-  { requiredKeys: ['type'] },
+/** "createdAt" values, each with whether its written month is the device's December 2026. */
+const createdAt: fc.Arbitrary<{ value?: Json; inMonth: boolean }> = fc.oneof(
+  fc.constantFrom<{ value?: Json; inMonth: boolean }>(
+    { value: '2026-12-03T10:00:00.000Z', inMonth: true },
+    { value: '2026-12-31T23:30:00-08:00', inMonth: true }, // January already in India
+    { value: '2026-11-30T23:59:59Z', inMonth: false }, // December already in India
+    { value: '2026-12', inMonth: false },
+    { value: 'yesterday', inMonth: false },
+    { value: 20261203, inMonth: true }, // read as its JSON text, a date without hyphens
+    { value: 2026, inMonth: false },
+    { value: null, inMonth: false },
+    { inMonth: false },
+  ),
+  dateTime.map(({ text, expected }) => ({
+    value: text,
+    inMonth: expected?.year === 2026 && expected.month === 12,
+  })),
 );
+
+/** Amounts of every kind, each with the number that it adds to a sum, if it is one. */
+const amount: fc.Arbitrary<{ value: Json; adds: number | null }> = fc.oneof(
+  fc.integer({ min: -1e6, max: 1e6 }).map((n) => ({ value: n, adds: n })),
+  fc.double({ min: -1e6, max: 1e6, noNaN: true }).map((n) => ({ value: n, adds: n })),
+  fc.constantFrom<Json>('25', null, true, { value: 1 }).map((value) => ({ value, adds: null })),
+);
+
+/** Wallet entries of every shape, each with what it counts for in the totals. */
+const entry = fc
+  .record({
+    type: fc.constantFrom<Json>('broker_commission', 'withdrawal', 'BROKER_COMMISSION', null, 7),
+    amount,
+    createdAt,
+  })
+  .map(({ type, amount, createdAt }) => {
+    const transaction: JsonObject = { type, amount: amount.value };
+    if ('value' in createdAt) transaction.createdAt = createdAt.value ?? null;
+    return {
+      transaction,
+      commission: type === 'broker_commission',
+      adds: amount.adds,
+      inMonth: createdAt.inMonth,
+    };
+  });
 
 const previous: WalletState = { transactions: [], commissionTotal: 1.5, monthCommissionTotal: 0.5 };
 
 test('a load keeps the new list, and sums it unless a commission amount is not a number', () => {
   fc.assert(
-    fc.property(fc.array(entry, { maxLength: 30 }), (transactions) => {
-      const commissions = transactions.filter((t) => t.type === 'broker_commission');
-      const inMonth = commissions.filter((t) => {
-        // Taken as text: a number in its JSON form, a missing one as the empty text.
-        const { createdAt = null } = t;
-        const text = typeof createdAt === 'string' ? createdAt : JSON.stringify(createdAt ?? '');
-        const written = writtenYearMonth(text);
-        return written?.year === 2026 && written.month === 12;
-      });
-      const sum = (items: JsonObject[]) => items.reduce((s, t) => s + (t.amount as number), 0);
-      const summable = commissions.every((t) => typeof t.amount === 'number');
-
+    fc.property(fc.array(entry, { maxLength: 30 }), (entries) => {
+      const transactions = entries.map((e) => e.transaction);
+      const commissions = entries.filter((e) => e.commission);
+      const summable = commissions.every((e) => e.adds !== null);
+      // Summed in list order, as the amounts come: a different order may round differently.
+      const sum = (items: typeof entries) => items.reduce((s, e) => s + (e.adds ?? 0), 0);
       expect(withTransactions(previous, transactions, now)).toEqual(
         summable
-          ? { transactions, commissionTotal: sum(commissions), monthCommissionTotal: sum(inMonth) }
+          ? {
+              transactions,
+              commissionTotal: sum(commissions),
+              monthCommissionTotal: sum(commissions.filter((e) => e.inMonth)),
+            }
           : { ...previous, transactions },
       );
     }),

@@ -1,7 +1,7 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-/** Debian's Chromium, from the CHROMIUM_PATH setting or the PATH. */
+/** Debian's Chromium for the browser tests and the bench: CHROMIUM_PATH, else the PATH. */
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;

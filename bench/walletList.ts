@@ -1,0 +1,88 @@
+/**
+ * `npx tsx bench/walletList.ts`: the wallet list against the bare Fastify route alone, as the
+ * backend part of `npm run bench` loads them, with latency to the tenth of a millisecond.
+ * Settings: BENCH_RUNS (rounds, default 5), BENCH_LOAD_PORT and BENCH_BARE_PORT (default 8403
+ * and 8404), WEB_ROOT (default the bench's web export, so that the server is set up as in the
+ * bench).
+ */
+import { mkdir } from 'node:fs/promises';
+
+import {
+  measureFineLoad,
+  prepareDatabase,
+  startBackend,
+  startBareServer,
+  type FineLoadSample,
+} from './lib/backend';
+import { builds } from './lib/exports';
+import { loadConnections } from './lib/load';
+import { workDir } from './lib/paths';
+import { median, repeat } from './lib/stats';
+
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const seconds = 2;
+const loadPort = Number(process.env.BENCH_LOAD_PORT ?? 8403);
+const barePort = Number(process.env.BENCH_BARE_PORT ?? 8404);
+
+async function main() {
+  await mkdir(workDir, { recursive: true });
+  const { path, partner } = await prepareDatabase('wallet-list');
+  const webRoot = process.env.WEB_ROOT ?? builds.appWeb.outputDir;
+  const backend = await startBackend({
+    port: loadPort,
+    webRoot,
+    databasePath: path,
+    readLog: false,
+  });
+  const bare = await startBareServer(barePort);
+  try {
+    const response = await fetch(`${backend.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: partner.email, password: partner.password }),
+    });
+    if (!response.ok) throw new Error(`bench sign-in failed: ${response.status}`);
+    const tokens = (await response.json()) as { token: string; sessionToken: string };
+    const targets = {
+      bare: { url: `${bare.url}/bare` },
+      list: {
+        url: `${backend.url}/api/wallet/transactions?limit=30`,
+        headers: {
+          authorization: `Bearer ${tokens.token}`,
+          'x-session-token': tokens.sessionToken,
+        },
+      },
+    };
+    for (const target of Object.values(targets)) await measureFineLoad(target, 1);
+    const samples = await repeat(runs, async () => ({
+      bare: await measureFineLoad(targets.bare, seconds),
+      list: await measureFineLoad(targets.list, seconds),
+    }));
+    const show = (name: string, of: (sample: FineLoadSample) => number, digits: number) => {
+      const bareValue = median(samples.map((sample) => of(sample.bare)));
+      const listValue = median(samples.map((sample) => of(sample.list)));
+      console.log(
+        `${name.padEnd(14)} bare ${bareValue.toFixed(digits).padStart(8)}   list ${listValue
+          .toFixed(digits)
+          .padStart(8)}`,
+      );
+    };
+    console.log(`${loadConnections} connections, ${runs} rounds of ${seconds} s, medians:`);
+    show('requests/s', (sample) => sample.requestsPerSecond, 0);
+    show('p50 ms', (sample) => sample.p50Ms, 1);
+    show('p99 ms', (sample) => sample.p99Ms, 1);
+    const ratios = samples.map(
+      (sample) => sample.list.requestsPerSecond / sample.bare.requestsPerSecond,
+    );
+    console.log(
+      `list ÷ bare    ${median(ratios).toFixed(2)} (rounds: ${ratios.map((r) => r.toFixed(2)).join(', ')})`,
+    );
+  } finally {
+    await Promise.all([backend.stop(), bare.stop()]);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,85 @@
+import { expect, test as base, type Page } from '@playwright/test';
+
+import { screensClock, type Look, type ScreensOptions } from './screensProject';
+import { demo, openApp } from './support';
+
+export const test = base.extend<ScreensOptions>({ look: ['dark', { option: true }] });
+
+/**
+ * Opens the app in the project's look with the page's clock standing at `screensClock`: from
+ * then on time moves only when a step moves it, so timers, animations and the countdown are
+ * where the steps put them. Returns once the app's splash has taken over from the page's copy,
+ * and so has set its timer.
+ */
+export async function openScreens(
+  page: Page,
+  look: Look,
+  stored: Record<string, string | boolean> = {},
+) {
+  // Installed a minute early, since its time runs until it is paused: pausing it at a time that
+  // has already gone by fails.
+  await page.clock.install({ time: screensClock - 60_000 });
+  await page.clock.pauseAt(screensClock);
+  await openApp(page, { ...stored, is_dark_theme: look === 'dark' });
+  await expect(page.locator('#splash')).toHaveCount(0);
+}
+
+/** One sign-in of the demo partner, stored the way the app stores it, phone already verified. */
+export async function signedInStore(page: Page): Promise<Record<string, string | boolean>> {
+  const response = await page.request.post('/api/auth/login', {
+    data: { email: demo.email, password: demo.password },
+  });
+  expect(response.ok()).toBe(true);
+  const session = (await response.json()) as {
+    user: { _id: string };
+    token: string;
+    sessionToken: string;
+  };
+  return {
+    onboarding_done: true,
+    auth_token: session.token,
+    session_token: session.sessionToken,
+    user_data: JSON.stringify(session.user),
+    [`phone_verified_${session.user._id}`]: true,
+  };
+}
+
+const stepMs = 100;
+
+/**
+ * Lets the screen come to rest: loads the fonts that it asks for, then moves the clock on in
+ * 100 ms steps until `quietMs` in a row change nothing on the page, or `maxMs` have passed (keep
+ * it under a second where a countdown shows).
+ */
+export async function settle(page: Page, { quietMs = 400, maxMs = 3000 } = {}) {
+  let quiet = 0;
+  let last = await pageState(page);
+  for (let elapsed = 0; elapsed < maxMs && quiet < quietMs; elapsed += stepMs) {
+    await page.clock.runFor(stepMs);
+    const state = await pageState(page);
+    quiet = state === last ? quiet + stepMs : 0;
+    last = state;
+  }
+}
+
+/** The page as drawn: its markup with every inline style, the focus, and the fonts being loaded. */
+function pageState(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    // Reading the layout makes the browser ask for the fonts the page uses.
+    void document.body.offsetHeight;
+    await document.fonts.ready;
+    const focused = document.activeElement;
+    return `${focused?.outerHTML.slice(0, 200) ?? ''}\n${document.body.outerHTML}`;
+  });
+}
+
+/** Lets the page settle, then compares it with the picture of this screen in this look. */
+export async function expectScreen(
+  page: Page,
+  look: Look,
+  name: string,
+  settling?: Parameters<typeof settle>[1],
+) {
+  await settle(page, settling);
+  await expect(page).toHaveScreenshot(`${name}-${look}.png`);
+}

@@ -1,0 +1,24 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { poppins } from '../ui/fonts';
+import { palette } from '../ui/palette';
+import { RaisedButton } from '../ui/RaisedButton';
+
+export const launchFailedText = "Couldn't start the app";
+
+/** Under the splash's mark when the launch decision could not read the device's store. */
+export function LaunchFailure({ busy, onRetry }: { busy: boolean; onRetry: () => void }) {
+  return (
+    <View style={styles.failure}>
+      <Text style={styles.text} accessibilityRole="alert">
+        {launchFailedText}
+      </Text>
+      <RaisedButton label="Try again" busy={busy} onPress={onRetry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  failure: { alignItems: 'center', gap: 16, marginTop: 40 },
+  text: { ...poppins(500), color: palette.textOnDark, fontSize: 16 },
+});

@@ -1,0 +1,41 @@
+import { ApiClient } from '../api/apiClient';
+import { AuthController } from '../state/authController';
+import type { Controllers } from '../state/controllers';
+import { ThemeController } from '../state/themeController';
+import { fakeBackend, type Answering, type FakeBackend } from './fakeBackend';
+import { memoryStorage, type StoredValues } from './memoryStorage';
+
+export interface TestApp {
+  controllers: Controllers;
+  storage: ReturnType<typeof memoryStorage>;
+  backend: FakeBackend;
+  /**
+   * Resolves once the store's first load has ended, well or not. The controllers started their
+   * own reads of the store as they were made and were first in line, so they are done too.
+   */
+  storeLoaded(): Promise<void>;
+}
+
+/**
+ * The controllers as the root creates them, over an in-memory store holding `stored` (or the
+ * given `storage`, already set up to fail) and a fake backend that answers with `answer`.
+ */
+export function createTestApp(
+  options: { stored?: StoredValues; storage?: TestApp['storage']; answer?: Answering } = {},
+): TestApp {
+  const storage = options.storage ?? memoryStorage(options.stored);
+  const backend = fakeBackend(options.answer);
+  const api = new ApiClient('https://partners.test/api', storage.loadStore, backend.fetchImpl);
+  const auth = new AuthController(api, storage.loadStore);
+  const theme = new ThemeController(storage.loadStore);
+  return {
+    controllers: { auth, theme, api, loadStore: storage.loadStore },
+    storage,
+    backend,
+    storeLoaded: () =>
+      storage.loadStore().then(
+        () => {},
+        () => {},
+      ),
+  };
+}
