@@ -1,14 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { backgroundBehind, demo, latestCode, openApp, uniqueEmail } from './support';
+import { backgroundBehind, demo, freshNumber, latestCode, openApp, uniqueEmail } from './support';
 
 const errorRed = 'rgb(239, 68, 68)';
 const lightBackground = 'rgb(243, 244, 246)';
-
-/** A ten-digit number no other journey uses. */
-function freshNumber(): string {
-  return `7${String(Date.now() % 1e6).padStart(6, '0')}${String(Math.floor(Math.random() * 1e3)).padStart(3, '0')}`;
-}
 
 async function signInByEmail(page: Page, email: string, password: string) {
   await page.getByLabel('Email', { exact: true }).fill(email);

@@ -19,8 +19,9 @@ test('every rendered brand image is committed at its size', () => {
   }
 });
 
-test('app.json uses the rendered images, and the splash draws the mark 100 wide', () => {
+test('app.json and the web manifest use the rendered images; the splash draws the mark 100 wide', () => {
   const { expo } = JSON.parse(readFileSync(join(repoRoot, 'app.json'), 'utf8'));
+  const manifest = JSON.parse(readFileSync(join(repoRoot, 'public/manifest.webmanifest'), 'utf8'));
   const splash = expo.plugins.find(
     (plugin: unknown) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
   )[1];
@@ -30,6 +31,7 @@ test('app.json uses the rendered images, and the splash draws the mark 100 wide'
     expo.android.adaptiveIcon.monochromeImage,
     splash.image,
     expo.web.favicon,
+    ...manifest.icons.map(({ src }: { src: string }) => `public${src}`),
   ].map((path: string) => path.replace(/^\.\//, ''));
   assert.deepEqual(used.sort(), brandAssets.map((asset) => asset.file).sort());
   assert.equal(splash.imageWidth, 100);

@@ -40,6 +40,16 @@ export const brandAssets: readonly BrandAsset[] = [
   { file: 'assets/splash-icon.png', size: 400, markSize: 400 },
   // The browser's tab icon: the web export turns it into favicon.ico (16, 32 and 48 px).
   { file: 'assets/favicon.png', size: 48, markSize: 48 },
+  // The web app manifest's icons (public/manifest.webmanifest): the round mark as it is, and a
+  // maskable square whose mark stays within the middle 80 % circle that any mask keeps.
+  { file: 'public/icons/icon-192.png', size: 192, markSize: 192 },
+  { file: 'public/icons/icon-512.png', size: 512, markSize: 512 },
+  {
+    file: 'public/icons/maskable-512.png',
+    size: 512,
+    markSize: Math.round(512 * 0.8),
+    background: darkBackground,
+  },
 ];
 
 /** The SVG of one image: the source mark, scaled and centred on the image's square. */

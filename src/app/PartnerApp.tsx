@@ -17,6 +17,12 @@ import { ThemeController } from '../state/themeController';
 import { paperIcon } from '../ui/paperIcon';
 import { SnackbarHost } from '../ui/Snackbars';
 
+/** The app's name wherever the system shows one: the task switcher, the browser's tab. */
+export const appTitle = 'Tavrin Dating — Partner';
+
+// Every screen keeps the app's name, instead of the route's.
+const documentTitle = { formatter: () => appTitle };
+
 /** The session first, then the look: both start loading from the store at once. */
 function createControllers(): Controllers {
   const api = sharedApiClient();
@@ -50,7 +56,7 @@ export function PartnerApp() {
         <PaperProvider theme={theme} settings={{ icon: paperIcon }}>
           <SnackbarHost>
             <Portal.Host>
-              <NavigationContainer theme={theme.navigation}>
+              <NavigationContainer theme={theme.navigation} documentTitle={documentTitle}>
                 <StatusBar style="light" />
                 <ErrorBoundary signOut={() => controllers.auth.logout()}>
                   <RootNavigator />

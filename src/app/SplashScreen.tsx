@@ -119,6 +119,6 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   title: { ...poppins(700), color: palette.textOnDark, fontSize: 32 },
-  subtitle: { ...poppins(400), color: palette.brandPrimary, fontSize: 16 },
+  subtitle: { ...poppins(400), color: palette.brandPrimaryBright, fontSize: 16 },
   tagline: { ...poppins(400), color: palette.textMuted, fontSize: 13, marginTop: 8 },
 });

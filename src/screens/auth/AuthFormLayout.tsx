@@ -44,7 +44,7 @@ export function AuthFormLayout({
         <Button
           mode="text"
           onPress={link.onPress}
-          textColor={palette.brandPrimary}
+          textColor={palette.brandPrimaryBright}
           style={styles.link}
           labelStyle={poppins(500)}
         >

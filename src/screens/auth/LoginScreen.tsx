@@ -73,7 +73,7 @@ export function LoginScreen() {
         mode="contained"
         onPress={() => replace(Routes.phoneOtp)}
         accessibilityLabel="Login with Phone Number (OTP)"
-        buttonColor={palette.brandPrimary}
+        buttonColor={palette.brandIndigoMid}
         textColor="#FFFFFF"
         icon={({ size }) => <Icon name="phone-android" size={size} color="#FFFFFF" />}
         style={styles.phoneButton}

@@ -128,7 +128,7 @@ export function OnboardingScreen() {
               <Button
                 mode="text"
                 onPress={() => void finishOnboarding()}
-                textColor={palette.white70}
+                textColor={palette.white}
                 style={styles.skip}
                 labelStyle={styles.skipLabel}
               >
@@ -138,7 +138,7 @@ export function OnboardingScreen() {
                 mode="contained"
                 onPress={nextPage}
                 buttonColor={palette.white}
-                textColor={palette.brandPrimary}
+                textColor={palette.brandIndigoMid}
                 style={styles.next}
                 contentStyle={styles.nextContent}
                 labelStyle={styles.nextLabel}
@@ -151,7 +151,7 @@ export function OnboardingScreen() {
               mode="contained"
               onPress={() => void finishOnboarding()}
               buttonColor={palette.white}
-              textColor={palette.brandPrimary}
+              textColor={palette.brandIndigoMid}
               style={styles.getStarted}
               contentStyle={styles.getStartedContent}
               labelStyle={styles.getStartedLabel}
@@ -265,7 +265,7 @@ const styles = StyleSheet.create({
   },
   body: {
     ...poppins(400),
-    color: palette.white70,
+    color: palette.white,
     fontSize: 16,
     lineHeight: 25.6,
     textAlign: 'center',

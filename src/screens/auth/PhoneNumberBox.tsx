@@ -31,7 +31,7 @@ export function PhoneNumberBox({
       <TextInput
         accessibilityLabel="Mobile number"
         placeholder="Mobile number"
-        placeholderTextColor={colors.secondary}
+        placeholderTextColor={colors.hint}
         value={value}
         editable={editable}
         onChangeText={(text) => {

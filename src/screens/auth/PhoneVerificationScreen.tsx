@@ -10,7 +10,7 @@ import { Routes, useReplace, useStillShown } from '../../navigation/routes';
 import type { AppTheme } from '../../ui/theme';
 import { FormScrollView } from '../../ui/FormScrollView';
 import { Icon } from '../../ui/Icon';
-import { useSnackbar } from '../../ui/Snackbars';
+import { useDismissSnackbar, useSnackbar } from '../../ui/Snackbars';
 import { StatusBarOver } from '../../ui/StatusBarOver';
 import { phoneVerifiedKey } from '../../store/preferenceKeys';
 import type { LoadStore } from '../../store/preferencesStore';
@@ -51,6 +51,7 @@ export function PhoneVerificationScreen() {
   const replace = useReplace();
   const stillShown = useStillShown();
   const showSnackbar = useSnackbar();
+  const dismissSnackbar = useDismissSnackbar();
   const reader = useSmsCodeReader();
   const countdown = useResendCountdown();
   const [codeSent, setCodeSent] = useState(false);
@@ -95,6 +96,8 @@ export function PhoneVerificationScreen() {
     setBusy(true);
     const signedIn = await auth.phoneLogin(attempt.phone, code);
     if (signedIn) {
+      // An earlier "Invalid OTP" is stale from here on.
+      dismissSnackbar();
       // Stored even when the screen has gone meanwhile.
       await rememberVerified(loadStore, auth.currentPartner?.id ?? '');
       if (!stillShown()) return;
@@ -232,7 +235,7 @@ export function PhoneVerificationScreen() {
                     mode="text"
                     compact
                     onPress={resend}
-                    textColor={palette.brandPrimary}
+                    textColor={colors.accent}
                     labelStyle={styles.resendButton}
                   >
                     Resend
@@ -247,7 +250,7 @@ export function PhoneVerificationScreen() {
             <Button
               mode="text"
               onPress={backToNumber}
-              textColor={palette.brandPrimary}
+              textColor={colors.accent}
               style={styles.centred}
               labelStyle={poppins(500)}
             >
@@ -280,7 +283,7 @@ function StageButton(props: { label: string; busy: boolean; onPress: () => void 
       disabled={props.busy}
       accessibilityLabel={props.label}
       accessibilityState={{ disabled: props.busy, busy: props.busy }}
-      buttonColor={palette.brandPrimary}
+      buttonColor={palette.brandIndigoMid}
       textColor="#FFFFFF"
       style={[styles.stageButton, props.busy && styles.stageButtonBusy]}
       contentStyle={styles.stageButtonContent}
@@ -306,7 +309,7 @@ const styles = StyleSheet.create({
   title: { ...poppins(700), fontSize: 28, marginBottom: 8 },
   subtitle: { ...poppins(400), fontSize: 15, lineHeight: 22.5, marginBottom: 32 },
   stageButton: { borderRadius: 16, marginTop: 32 },
-  stageButtonBusy: { backgroundColor: palette.brandPrimary },
+  stageButtonBusy: { backgroundColor: palette.brandIndigoMid },
   stageButtonContent: { paddingVertical: 16 },
   stageButtonLabel: { ...poppins(700), fontSize: 17, marginVertical: 0 },
   resendLine: {
