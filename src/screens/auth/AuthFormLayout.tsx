@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { poppins } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
+import { FormScrollView } from '../../ui/FormScrollView';
 import { Icon } from '../../ui/Icon';
 import { StatusBarOver } from '../../ui/StatusBarOver';
 
@@ -33,11 +34,7 @@ export function AuthFormLayout({
   return (
     <SafeAreaView style={styles.screen}>
       <StatusBarOver background={palette.darkBackground} />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        style={styles.screen}
-      >
+      <FormScrollView contentContainerStyle={styles.content} style={styles.screen}>
         <Icon name="people-alt" size={iconSize} color={palette.brandPrimary} style={styles.icon} />
         <Text style={[styles.title, { fontSize: titleSize }]} accessibilityRole="header">
           {title}
@@ -53,7 +50,7 @@ export function AuthFormLayout({
         >
           {link.label}
         </Button>
-      </ScrollView>
+      </FormScrollView>
     </SafeAreaView>
   );
 }

@@ -1,12 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { Appbar, Button, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,6 +8,7 @@ import { poppins } from '../../ui/fonts';
 import { palette, withOpacity } from '../../ui/palette';
 import { Routes, useReplace, useStillShown } from '../../navigation/routes';
 import type { AppTheme } from '../../ui/theme';
+import { FormScrollView } from '../../ui/FormScrollView';
 import { Icon } from '../../ui/Icon';
 import { useDismissSnackbar, useSnackbar } from '../../ui/Snackbars';
 import { StatusBarOver } from '../../ui/StatusBarOver';
@@ -124,10 +118,7 @@ export function PhoneVerificationScreen() {
       .then((text) => {
         if (!stillShown() || attempt !== sentTo.current || busyRef.current) return;
         const code = codeFromMessage(text);
-        if (code === null) return;
-        const filled = code.split('');
-        setDigits(filled);
-        return verify(filled, attempt);
+        if (code !== null) return enterCode(code, attempt);
       })
       .catch(() => {
         // Declined, failed or stopped: the partner types the code instead.
@@ -162,6 +153,13 @@ export function PhoneVerificationScreen() {
       if (stillShown()) codeInputs.current[0]?.focus();
     }, firstBoxFocusDelayMs);
     readSms(attempt);
+  };
+
+  /** A whole code at once, from an SMS or entered into a box in one go: all four boxes, verified. */
+  const enterCode = (code: string, attempt = sentTo.current) => {
+    const filled = code.split('');
+    setDigits(filled);
+    return verify(filled, attempt);
   };
 
   const changeDigit = (index: number, digit: string) => {
@@ -202,7 +200,7 @@ export function PhoneVerificationScreen() {
           onPress={() => replace(Routes.login)}
         />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScrollView contentContainerStyle={styles.content}>
         <View style={styles.emblem}>
           <Icon name="phone-android" size={32} color={palette.brandPrimary} />
         </View>
@@ -219,6 +217,8 @@ export function PhoneVerificationScreen() {
             <CodeBoxes
               digits={digits}
               onChangeDigit={changeDigit}
+              onEnterCode={(code) => void enterCode(code)}
+              onSubmit={() => void verify(digits, sentTo.current)}
               inputs={codeInputs}
               colors={colors}
             />
@@ -262,13 +262,14 @@ export function PhoneVerificationScreen() {
             <PhoneNumberBox
               value={number}
               onChangeText={changeNumber}
+              onSubmitEditing={() => void send()}
               editable={!busy}
               colors={colors}
             />
             <StageButton label="Send OTP" busy={busy} onPress={() => void send()} />
           </>
         )}
-      </ScrollView>
+      </FormScrollView>
     </SafeAreaView>
   );
 }
