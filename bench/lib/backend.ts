@@ -153,7 +153,10 @@ function stopProcess(child: ChildProcess): Promise<void> {
   });
 }
 
-/** The local partner backend in production mode, serving one web export. */
+/**
+ * The local partner backend in production mode, serving one web export. The load generator is
+ * one client on this machine: the per-client limits let it through, as they would a monitor.
+ */
 export function startBackend(options: {
   port: number;
   webRoot: string;
@@ -166,6 +169,7 @@ export function startBackend(options: {
       NODE_ENV: 'production',
       WEB_ROOT: options.webRoot,
       DATABASE_PATH: options.databasePath,
+      RATE_LIMIT_ALLOW: '127.0.0.1',
     },
     port: options.port,
     probePath: '/',

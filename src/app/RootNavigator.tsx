@@ -3,6 +3,7 @@ import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../ui/palette';
+import { SnackbarScope } from '../ui/Snackbars';
 import { Routes, splashRoute, type RootStackParamList } from '../navigation/routes';
 import { SplashScreen } from './SplashScreen';
 
@@ -68,13 +69,19 @@ function usePreloadedScreens() {
   }, []);
 }
 
-/** The route table. Every move replaces the current screen, so back never returns to one. */
+/**
+ * The route table. Every move replaces the current screen, so back never returns to one; the
+ * snack bar a screen showed goes with it.
+ */
 export function RootNavigator() {
   usePreloadedScreens();
   return (
     <Stack.Navigator
       initialRouteName={splashRoute}
       screenOptions={{ headerShown: false, animation: 'fade' }}
+      screenLayout={({ navigation, children }) => (
+        <SnackbarScope screen={navigation}>{children}</SnackbarScope>
+      )}
     >
       <Stack.Screen name={splashRoute} component={SplashScreen} />
       {Object.values(Routes).map((route) => (

@@ -8,8 +8,9 @@ import { launchWithRetries } from './launchDecision';
 import { LaunchFailure } from './LaunchFailure';
 import { palette } from '../ui/palette';
 import { useReplace, useStillShown } from '../navigation/routes';
-import { splashElapsedMs, usePageSplashHandover } from './splashStart';
+import { hideNativeSplash, splashElapsedMs, usePageSplashHandover } from './splashStart';
 import { Icon } from '../ui/Icon';
+import { StatusBarOver } from '../ui/StatusBarOver';
 
 export const splashDelayMs = 2000;
 const fadeMs = 900;
@@ -80,7 +81,8 @@ export function SplashScreen() {
       </View>
     );
   return (
-    <View style={styles.screen} testID="splash">
+    <View style={styles.screen} testID="splash" onLayout={hideNativeSplash}>
+      <StatusBarOver background={palette.darkBackground} />
       <Animated.View style={[styles.content, { opacity }]}>
         <LinearGradient
           colors={[palette.brandPrimary, palette.brandPrimaryDeep]}
@@ -117,6 +119,6 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   title: { ...poppins(700), color: palette.textOnDark, fontSize: 32 },
-  subtitle: { ...poppins(400), color: palette.brandPrimary, fontSize: 16 },
+  subtitle: { ...poppins(400), color: palette.brandPrimaryBright, fontSize: 16 },
   tagline: { ...poppins(400), color: palette.textMuted, fontSize: 13, marginTop: 8 },
 });

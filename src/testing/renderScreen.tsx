@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ControllersProvider } from '../state/controllers';
 import { Routes, type RouteName } from '../navigation/routes';
 import { buildDarkTheme, buildLightTheme } from '../ui/theme';
-import { SnackbarHost } from '../ui/Snackbars';
+import { SnackbarHost, SnackbarScope } from '../ui/Snackbars';
 import { createTestApp, type TestApp } from './testApp';
 
 const Stack = createNativeStackNavigator();
@@ -21,8 +21,8 @@ export const testMetrics = {
 };
 
 /**
- * Renders one routed screen inside the app's providers. The other routes render their name
- * ("route /home"), so a test sees where the screen went.
+ * Renders one routed screen inside the app's providers, its snack bars scoped to it as in the
+ * app. The other routes render their name ("route /home"), so a test sees where the screen went.
  */
 export async function renderScreen(
   route: RouteName,
@@ -39,7 +39,13 @@ export async function renderScreen(
           <SnackbarHost>
             <Portal.Host>
               <NavigationContainer>
-                <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
+                <Stack.Navigator
+                  initialRouteName={route}
+                  screenOptions={{ headerShown: false }}
+                  screenLayout={({ navigation, children }) => (
+                    <SnackbarScope screen={navigation}>{children}</SnackbarScope>
+                  )}
+                >
                   <Stack.Screen name={route} component={Screen} />
                   {others.map((name) => (
                     <Stack.Screen name={name} key={name}>

@@ -8,7 +8,8 @@ import { palette } from '../../ui/palette';
 import { Routes, useReplace, useStillShown } from '../../navigation/routes';
 import type { AppTheme } from '../../ui/theme';
 import { Icon, type IconName } from '../../ui/Icon';
-import { useSnackbar } from '../../ui/Snackbars';
+import { StatusBarOver } from '../../ui/StatusBarOver';
+import { useSnackbar, useSnackbarClearance } from '../../ui/Snackbars';
 import { isSessionRefused } from '../../api/apiError';
 import type { Json } from '../../api/json';
 import { DashboardTab } from './DashboardTab';
@@ -58,6 +59,9 @@ export function HomeScreen() {
   const [allBuilt, setAllBuilt] = useState(false);
   // Each opening of the sheet is a sheet of its own, so a late success closes only its own.
   const [sheet, setSheet] = useState({ opening: 0, open: false });
+  // Snack bars stand above the tab bar, never over it.
+  const [tabBarHeight, setTabBarHeight] = useState<number | null>(null);
+  useSnackbarClearance(tabBarHeight);
 
   // The backend no longer accepts the session (a list and a withdrawal may both learn it): it
   // ends on the device too, and the partner is told why they are signing in again.
@@ -72,7 +76,7 @@ export function HomeScreen() {
     }
     if (!stillShown()) return;
     replace(Routes.login);
-    showSnackbar({ text: sessionEndedMessage, background: palette.errorRed });
+    showSnackbar({ text: sessionEndedMessage, background: palette.errorRed, onNextScreen: true });
   }, [auth, replace, showSnackbar, stillShown]);
   const onSessionEnded = useCallback(() => void sessionEnded(), [sessionEnded]);
 
@@ -142,6 +146,7 @@ export function HomeScreen() {
   const { appBar } = theme.look;
   return (
     <View style={styles.screen}>
+      <StatusBarOver background={appBar.background} />
       <Appbar.Header
         mode="center-aligned"
         elevated={false}
@@ -191,27 +196,32 @@ export function HomeScreen() {
           </>
         )}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: selectedTab, routes: tabs }}
-        onTabPress={({ route }) => {
-          setSelectedTab(tabs.findIndex((tab) => tab.key === route.key));
-          // A tap before the later update: all four at once, so the one in sight stays as it is.
-          setAllBuilt(true);
-        }}
-        renderIcon={({ route, focused, color }) => {
-          const tab = tabs.find((t) => t.key === route.key);
-          return tab ? (
-            <Icon name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />
-          ) : null;
-        }}
-        getAccessibilityLabel={({ route }) => route.title}
-        shifting={false}
-        labeled
-        activeColor={palette.brandPrimary}
-        inactiveColor={palette.textMuted}
-        activeIndicatorStyle={styles.noIndicator}
-        style={styles.tabBar}
-      />
+      <View
+        testID="home-tab-bar"
+        onLayout={(event) => setTabBarHeight(event.nativeEvent.layout.height)}
+      >
+        <BottomNavigation.Bar
+          navigationState={{ index: selectedTab, routes: tabs }}
+          onTabPress={({ route }) => {
+            setSelectedTab(tabs.findIndex((tab) => tab.key === route.key));
+            // A tap before the later update: all four at once, so the one in sight stays as it is.
+            setAllBuilt(true);
+          }}
+          renderIcon={({ route, focused, color }) => {
+            const tab = tabs.find((t) => t.key === route.key);
+            return tab ? (
+              <Icon name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />
+            ) : null;
+          }}
+          getAccessibilityLabel={({ route }) => route.title}
+          shifting={false}
+          labeled
+          activeColor={palette.brandPrimaryBright}
+          inactiveColor={palette.textMuted}
+          activeIndicatorStyle={styles.noIndicator}
+          style={styles.tabBar}
+        />
+      </View>
       <WithdrawSheet
         key={sheet.opening}
         visible={sheet.open}
