@@ -81,3 +81,29 @@ export async function demoSession(request: APIRequestContext): Promise<DemoSessi
     },
   };
 }
+
+/**
+ * A new partner whose number is proved: registered with it, and signed in once by a code sent to
+ * it, as on another device. The app can then sign in by that number alone.
+ */
+export async function partnerWithProvedNumber(request: APIRequestContext): Promise<string> {
+  const phone = freshNumber();
+  const created = await request.post('/api/auth/register', {
+    data: {
+      name: 'Ravi',
+      email: uniqueEmail('phone'),
+      password: 'secret-pass',
+      role: 'broker',
+      phone,
+    },
+  });
+  expect(created.ok()).toBe(true);
+  const { token, sessionToken } = (await created.json()) as { token: string; sessionToken: string };
+  expect((await request.post('/api/auth/send-otp', { data: { phone } })).ok()).toBe(true);
+  const proved = await request.post('/api/auth/phone-login', {
+    data: { phone, otp: await latestCode(request, phone), role: 'broker' },
+    headers: { Authorization: `Bearer ${token}`, 'x-session-token': sessionToken },
+  });
+  expect(proved.ok()).toBe(true);
+  return phone;
+}
