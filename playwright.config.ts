@@ -54,6 +54,9 @@ export default defineConfig<ScreensOptions>({
         DATABASE_PATH: ':memory:',
         WEB_ROOT: webRoot,
         NODE_ENV: 'development',
+        // Every journey signs in from this one machine, far more often than one real client
+        // would; the per-client limits have tests of their own (server/test).
+        RATE_LIMIT_ALLOW: '127.0.0.1',
       },
     },
     ...looks.map((_, index) => ({

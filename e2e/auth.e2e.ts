@@ -1,14 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { backgroundBehind, demo, latestCode, openApp, uniqueEmail } from './support';
+import {
+  backgroundBehind,
+  demo,
+  freshNumber,
+  latestCode,
+  openApp,
+  partnerWithProvedNumber,
+  uniqueEmail,
+} from './support';
 
 const errorRed = 'rgb(239, 68, 68)';
 const lightBackground = 'rgb(243, 244, 246)';
-
-/** A ten-digit number no other journey uses. */
-function freshNumber(): string {
-  return `7${String(Date.now() % 1e6).padStart(6, '0')}${String(Math.floor(Math.random() * 1e3)).padStart(3, '0')}`;
-}
 
 async function signInByEmail(page: Page, email: string, password: string) {
   await page.getByLabel('Email', { exact: true }).fill(email);
@@ -100,17 +103,8 @@ test('a new partner registers, then verifies a new number', async ({ page }) => 
 });
 
 test('a returning partner signs in by phone alone', async ({ page, request }) => {
-  const phone = freshNumber();
-  const created = await request.post('/api/auth/register', {
-    data: {
-      name: 'Ravi',
-      email: uniqueEmail('phone'),
-      password: 'secret-pass',
-      role: 'broker',
-      phone,
-    },
-  });
-  expect(created.ok()).toBe(true);
+  // The partner registered and proved the number with a code once, on another device.
+  const phone = await partnerWithProvedNumber(request);
   await openApp(page, { onboarding_done: true });
   await page.getByRole('button', { name: 'Login with Phone Number (OTP)' }).click();
   await verifyNumber(page, phone);
@@ -142,4 +136,39 @@ test('the number field keeps the partner number: a pasted +91 goes, an 11th digi
   await expect(field).toHaveValue('9876543210');
   await field.fill('929876543210');
   await expect(field).toHaveValue('9876543210');
+});
+
+test('each field carries its autofill token; Enter steps through a form and submits it', async ({
+  page,
+}) => {
+  await openApp(page, { onboarding_done: true });
+  await page.getByRole('button', { name: 'New partner? Register here' }).click();
+  const registration: [label: string, token: string][] = [
+    ['Full Name', 'name'],
+    ['Email', 'email'],
+    ['Phone', 'tel-national'],
+    ['Password', 'new-password'],
+  ];
+  for (const [label, token] of registration) {
+    await expect(page.getByLabel(label, { exact: true })).toHaveAttribute('autocomplete', token);
+  }
+  await page.getByRole('button', { name: 'Already registered? Sign In' }).click();
+
+  const email = page.getByLabel('Email', { exact: true });
+  const password = page.getByLabel('Password', { exact: true });
+  await expect(email).toHaveAttribute('autocomplete', 'email');
+  await expect(password).toHaveAttribute('autocomplete', 'current-password');
+  await email.fill(demo.email);
+  await email.press('Enter');
+  await expect(password).toBeFocused();
+  await password.fill(demo.password);
+  await password.press('Enter');
+
+  await expect(page.getByRole('heading', { name: 'Phone Verification' })).toBeVisible();
+  const number = page.getByLabel('Mobile number');
+  await expect(number).toHaveAttribute('autocomplete', 'tel-national');
+  await number.fill(freshNumber());
+  await number.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Verify OTP' })).toBeVisible();
+  await expect(page.getByLabel('OTP digit 1')).toHaveAttribute('autocomplete', 'one-time-code');
 });

@@ -1,12 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
-import { demo, openApp } from './support';
-
-interface SignedIn {
-  user: { _id: string; walletBalance: number; referralCode: string; totalReferrals: number };
-  token: string;
-  sessionToken: string;
-}
+import { demoSession, openApp, type DemoSession } from './support';
 
 interface Transaction {
   type: string;
@@ -17,30 +11,15 @@ interface Transaction {
 const darkAppBar = 'rgb(15, 15, 26)';
 const lightAppBar = 'rgb(255, 255, 255)';
 
-/** Signs the demo partner in through the API. */
-async function signIn(request: APIRequestContext): Promise<SignedIn> {
-  const response = await request.post('/api/auth/login', {
-    data: { email: demo.email, password: demo.password },
-  });
-  expect(response.ok()).toBe(true);
-  return (await response.json()) as SignedIn;
-}
-
 /** Opens the app with the demo partner's session already on the device, and waits for the home. */
-async function openHome(page: Page): Promise<SignedIn> {
-  const session = await signIn(page.request);
-  await openApp(page, {
-    onboarding_done: true,
-    auth_token: session.token,
-    session_token: session.sessionToken,
-    user_data: JSON.stringify(session.user),
-    [`phone_verified_${session.user._id}`]: true,
-  });
+async function openHome(page: Page): Promise<DemoSession> {
+  const session = await demoSession(page.request);
+  await openApp(page, session.stored);
   await expect(page.getByTestId('home-tab').getByText('How It Works')).toBeVisible();
   return session;
 }
 
-async function transactions(request: APIRequestContext, session: SignedIn) {
+async function transactions(request: APIRequestContext, session: DemoSession) {
   const response = await request.get('/api/wallet/transactions?limit=30', {
     headers: { Authorization: `Bearer ${session.token}`, 'x-session-token': session.sessionToken },
   });
@@ -85,7 +64,7 @@ test('a withdrawal below ₹500 is refused; ₹500 tapped twice is sent and debi
   page,
 }) => {
   await openHome(page);
-  const before = (await signIn(page.request)).user.walletBalance;
+  const before = (await demoSession(page.request)).user.walletBalance;
   const sent: Request[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/api/wallet/withdraw')) sent.push(request);
@@ -110,7 +89,7 @@ test('a withdrawal below ₹500 is refused; ₹500 tapped twice is sent and debi
   await expect(submit).toBeHidden();
   expect(sent).toHaveLength(1);
   expect(sent[0]?.headers()['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
-  expect((await signIn(page.request)).user.walletBalance).toBeCloseTo(before - 500, 2);
+  expect((await demoSession(page.request)).user.walletBalance).toBeCloseTo(before - 500, 2);
 });
 
 test.describe('a session the backend no longer accepts', () => {
@@ -118,7 +97,7 @@ test.describe('a session the backend no longer accepts', () => {
   const errorRed = 'rgb(239, 68, 68)';
 
   /** Ends the session on the backend, as an expiry or a sign-out elsewhere would. */
-  async function revoke(request: APIRequestContext, session: SignedIn) {
+  async function revoke(request: APIRequestContext, session: DemoSession) {
     const headers = {
       Authorization: `Bearer ${session.token}`,
       'x-session-token': session.sessionToken,
@@ -144,15 +123,9 @@ test.describe('a session the backend no longer accepts', () => {
   }
 
   test('a start on it ends it on the device and asks for a sign-in', async ({ page }) => {
-    const session = await signIn(page.request);
+    const session = await demoSession(page.request);
     await revoke(page.request, session);
-    await openApp(page, {
-      onboarding_done: true,
-      auth_token: session.token,
-      session_token: session.sessionToken,
-      user_data: JSON.stringify(session.user),
-      [`phone_verified_${session.user._id}`]: true,
-    });
+    await openApp(page, session.stored);
     await expectSignedOut(page);
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();

@@ -1,4 +1,5 @@
 import { buildServer } from '../server/app';
+import { DEFAULT_DEMO_PASSWORD } from '../server/config';
 import { screensClock } from './screensProject';
 
 /**
@@ -7,11 +8,11 @@ import { screensClock } from './screensProject';
  */
 async function main(): Promise<void> {
   const port = Number(process.env.PORT);
-  const app = buildServer({
+  const app = await buildServer({
     databasePath: ':memory:',
     mode: 'development',
     webRoot: process.env.WEB_ROOT ?? 'dist',
-    seed: true,
+    demoPassword: DEFAULT_DEMO_PASSWORD,
     now: () => screensClock,
   });
   await app.listen({ port, host: '127.0.0.1' });

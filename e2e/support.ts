@@ -1,4 +1,4 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 /** The seeded demo accounts of the local backend. */
 export const demo = {
@@ -48,4 +48,62 @@ export async function latestCode(request: APIRequestContext, phone: string): Pro
 /** A fresh e-mail address, so that journeys running side by side do not meet. */
 export function uniqueEmail(prefix: string): string {
   return `${prefix}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+}
+
+/** A ten-digit number no other journey uses. */
+export function freshNumber(): string {
+  return `7${String(Date.now() % 1e6).padStart(6, '0')}${String(Math.floor(Math.random() * 1e3)).padStart(3, '0')}`;
+}
+
+export interface DemoSession {
+  user: { _id: string; walletBalance: number; referralCode: string; totalReferrals: number };
+  token: string;
+  sessionToken: string;
+  /** What the app keeps on the device for this session, its number verified, for `openApp`. */
+  stored: Record<string, string | boolean>;
+}
+
+/** Signs the demo partner in through the API. */
+export async function demoSession(request: APIRequestContext): Promise<DemoSession> {
+  const response = await request.post('/api/auth/login', {
+    data: { email: demo.email, password: demo.password },
+  });
+  expect(response.ok()).toBe(true);
+  const session = (await response.json()) as Omit<DemoSession, 'stored'>;
+  return {
+    ...session,
+    stored: {
+      onboarding_done: true,
+      auth_token: session.token,
+      session_token: session.sessionToken,
+      user_data: JSON.stringify(session.user),
+      [`phone_verified_${session.user._id}`]: true,
+    },
+  };
+}
+
+/**
+ * A new partner whose number is proved: registered with it, and signed in once by a code sent to
+ * it, as on another device. The app can then sign in by that number alone.
+ */
+export async function partnerWithProvedNumber(request: APIRequestContext): Promise<string> {
+  const phone = freshNumber();
+  const created = await request.post('/api/auth/register', {
+    data: {
+      name: 'Ravi',
+      email: uniqueEmail('phone'),
+      password: 'secret-pass',
+      role: 'broker',
+      phone,
+    },
+  });
+  expect(created.ok()).toBe(true);
+  const { token, sessionToken } = (await created.json()) as { token: string; sessionToken: string };
+  expect((await request.post('/api/auth/send-otp', { data: { phone } })).ok()).toBe(true);
+  const proved = await request.post('/api/auth/phone-login', {
+    data: { phone, otp: await latestCode(request, phone), role: 'broker' },
+    headers: { Authorization: `Bearer ${token}`, 'x-session-token': sessionToken },
+  });
+  expect(proved.ok()).toBe(true);
+  return phone;
 }

@@ -8,6 +8,7 @@ export interface AccountRow {
   name: string;
   email: string;
   phone: string | null;
+  unverified_phone: string | null;
   password_hash: string;
   role: string;
   referral_code: string;
@@ -19,7 +20,10 @@ export interface AccountRow {
 export interface NewAccount {
   name: string;
   email: string;
+  /** A number known to be the account's own (the demo data's); registration gives none. */
   phone?: string;
+  /** A number the account gave, which becomes its own only through a code sign-in. */
+  unverifiedPhone?: string;
   passwordHash: string;
   role: string;
   referralCode?: string;
@@ -34,6 +38,7 @@ export function userJson(account: AccountRow) {
     email: account.email,
     role: account.role,
     phone: account.phone,
+    unverifiedPhone: account.unverified_phone,
     walletBalance: toRupees(account.wallet_balance),
     totalEarnings: toRupees(account.total_earnings),
     referralCode: account.referral_code,
@@ -51,13 +56,21 @@ function newReferralCode(): string {
 
 export function createAccounts(db: Db, now: () => number) {
   const insert = db.prepare(
-    `INSERT INTO users (id, name, email, phone, password_hash, role, referral_code, total_referrals, created_at)
-     VALUES (@id, @name, @email, @phone, @passwordHash, @role, @referralCode, @totalReferrals, @createdAt)`,
+    `INSERT INTO users (id, name, email, phone, unverified_phone, password_hash, role, referral_code, total_referrals, created_at)
+     VALUES (@id, @name, @email, @phone, @unverifiedPhone, @passwordHash, @role, @referralCode, @totalReferrals, @createdAt)`,
   );
   const byId = db.prepare<[string], AccountRow>('SELECT * FROM users WHERE id = ?');
   const byEmail = db.prepare<[string], AccountRow>('SELECT * FROM users WHERE email = ?');
   const byPhone = db.prepare<[string], AccountRow>('SELECT * FROM users WHERE phone = ?');
-  const setPhone = db.prepare('UPDATE users SET phone = ? WHERE id = ?');
+  const setPhone = db.prepare('UPDATE users SET phone = ?, unverified_phone = NULL WHERE id = ?');
+  // Once a number is proven, the other accounts that merely gave it can never have it.
+  const dropClaims = db.prepare(
+    'UPDATE users SET unverified_phone = NULL WHERE unverified_phone = ?',
+  );
+  const proveNumber = db.transaction((id: string, phone: string) => {
+    dropClaims.run(phone);
+    setPhone.run(phone, id);
+  });
 
   function get(id: string): AccountRow {
     const account = byId.get(id);
@@ -80,6 +93,7 @@ export function createAccounts(db: Db, now: () => number) {
             name: account.name,
             email: account.email,
             phone: account.phone ?? null,
+            unverifiedPhone: account.unverifiedPhone ?? null,
             passwordHash: account.passwordHash,
             role: account.role,
             referralCode: account.referralCode ?? newReferralCode(),
@@ -97,8 +111,9 @@ export function createAccounts(db: Db, now: () => number) {
       }
     },
 
-    linkPhone(id: string, phone: string): AccountRow {
-      setPhone.run(phone, id);
+    /** Makes a number the account's own, after its holder has signed in with a code for it. */
+    proveNumber(id: string, phone: string): AccountRow {
+      proveNumber(id, phone);
       return get(id);
     },
   };

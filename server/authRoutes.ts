@@ -1,78 +1,94 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { userJson, type AccountRow } from './accounts';
-import { HttpError } from './errors';
-import { brokerRole, jsonObject, optionalText, phoneNumber, requiredText } from './input';
-import { hashPassword, verifyPassword } from './passwords';
+import {
+  loginRoute,
+  logoutRoute,
+  phoneLoginRoute,
+  registerRoute,
+  sendOtpRoute,
+} from './authSchemas';
+import { HttpError, tooSoon, waitText } from './errors';
+import { checkPassword, hashPassword } from './passwords';
+import type { TypedApp } from './schemas';
 import { otpText } from './sender';
 import type { Services } from './services';
 import { credentialsOf } from './tokens';
 
-const MIN_PASSWORD_LENGTH = 6;
+/** The key of an e-mail address for the wrong-password counts, whether an account has it or not. */
+const emailKey = (email: string) => email.trim().toLowerCase();
 
-export function registerAuthRoutes(app: FastifyInstance, services: Services): void {
-  const { accounts, sessions, otp, sender, smsHost, now } = services;
+export function registerAuthRoutes(app: TypedApp, services: Services): void {
+  const { accounts, sessions, otp, sender, smsHost, now, wrongPasswords, limitedClient } = services;
 
   function signIn(account: AccountRow, message: string) {
     return { message, user: userJson(account), ...sessions.issue(account.id) };
   }
 
-  app.post('/api/auth/register', async (request, reply) => {
-    const body = jsonObject(request.body);
-    const name = requiredText(body, 'name', 'Name').trim();
-    const email = requiredText(body, 'email', 'Email').trim();
-    const password = requiredText(body, 'password', 'Password');
-    const phone = optionalText(body, 'phone', 'Phone')?.trim() || undefined;
-    brokerRole(body);
-    if (name === '') throw new HttpError(400, 'Name is required');
-    if (!/^[^\s@]+@[^\s@]+$/.test(email)) throw new HttpError(400, 'Enter a valid email');
-    if (password.length < MIN_PASSWORD_LENGTH) {
-      throw new HttpError(400, `Password must be at least ${MIN_PASSWORD_LENGTH} characters`);
+  app.post('/api/auth/register', registerRoute, async (request, reply) => {
+    const { body } = request;
+    const phone = body.phone?.trim() || undefined;
+    // A number another account has proven stays that account's; any other is kept unproven.
+    if (phone !== undefined && accounts.byPhone(phone)) {
+      throw new HttpError(409, 'Phone number already registered');
     }
-    if (phone !== undefined) phoneNumber(phone);
     const account = accounts.create({
-      name,
-      email,
-      phone,
-      passwordHash: await hashPassword(password),
+      name: body.name.trim(),
+      email: body.email.trim(),
+      unverifiedPhone: phone,
+      passwordHash: await hashPassword(body.password),
       role: 'broker',
     });
     return reply.code(201).send(signIn(account, 'Registration successful'));
   });
 
-  app.post('/api/auth/login', async (request) => {
-    const body = jsonObject(request.body);
-    const email = requiredText(body, 'email', 'Email').trim();
-    const password = requiredText(body, 'password', 'Password');
-    const account = accounts.byEmail(email);
-    if (!account || !(await verifyPassword(password, account.password_hash))) {
+  /**
+   * Known and unknown addresses take the same path: the same wait after wrong passwords, one
+   * password check each (against a stand-in hash when no account has the address), and the
+   * same refusal.
+   */
+  app.post('/api/auth/login', loginRoute, async (request) => {
+    const { email, password } = request.body;
+    const key = emailKey(email);
+    const wait = wrongPasswords.waitLeft(key);
+    if (wait > 0) throw tooSoon(`Too many failed sign-ins. Try again in ${waitText(wait)}`, wait);
+    const account = accounts.byEmail(email.trim());
+    const matches = await checkPassword(password, account?.password_hash);
+    if (!matches || !account) {
+      wrongPasswords.count(key);
       throw new HttpError(401, 'Invalid email or password');
     }
+    wrongPasswords.reset(key);
     return signIn(account, 'Login successful');
   });
 
-  app.post('/api/auth/send-otp', async (request) => {
-    const body = jsonObject(request.body);
-    const phone = phoneNumber(requiredText(body, 'phone', 'Phone').trim());
-    const code = otp.issue(phone);
-    await sender.send({
-      phone,
-      text: otpText(code, smsHost),
-      sentAt: new Date(now()).toISOString(),
-    });
+  app.post('/api/auth/send-otp', sendOtpRoute, async (request) => {
+    const phone = request.body.phone.trim();
+    const pending = otp.prepare(phone, limitedClient(request));
+    try {
+      await sender.send({
+        phone,
+        text: otpText(pending.code, smsHost),
+        sentAt: new Date(now()).toISOString(),
+      });
+    } catch (error) {
+      // A message that did not go out uses none of the sending limits.
+      pending.giveBack();
+      throw error;
+    }
+    pending.keep();
     return { message: 'OTP sent' };
   });
 
-  app.post('/api/auth/phone-login', async (request) => {
-    const body = jsonObject(request.body);
-    const phone = phoneNumber(requiredText(body, 'phone', 'Phone').trim());
-    const code = requiredText(body, 'otp', 'OTP');
-    brokerRole(body);
-    if (!/^\d{4}$/.test(code)) throw new HttpError(400, 'Enter the 4-digit OTP');
-    otp.verify(phone, code);
+  app.post('/api/auth/phone-login', phoneLoginRoute, async (request) => {
+    const phone = request.body.phone.trim();
+    otp.verify(phone, request.body.otp);
     return signIn(accountForPhone(phone, request), 'Login successful');
   });
 
-  /** The owner of the number, or else the signed-in partner, who thereby takes the number. */
+  /**
+   * The account that has proven the number, or else the signed-in partner, whose code sign-in
+   * proves it now. A number that an account only gave at registration signs no one in.
+   */
   function accountForPhone(phone: string, request: FastifyRequest): AccountRow {
     const owner = accounts.byPhone(phone);
     if (owner) return owner;
@@ -83,10 +99,10 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
         'No partner account uses this number. Sign in with email first or register.',
       );
     }
-    return accounts.linkPhone(userId, phone);
+    return accounts.proveNumber(userId, phone);
   }
 
-  app.post('/api/auth/logout', async (request) => {
+  app.post('/api/auth/logout', logoutRoute, async (request) => {
     sessions.revoke(credentialsOf(request.headers));
     return { message: 'Logged out' };
   });

@@ -25,37 +25,76 @@ export function credentialsOf(headers: IncomingHttpHeaders): Credentials {
 const digest = (token: string): Buffer => createHash('sha256').update(token).digest();
 const newToken = (): string => randomBytes(32).toString('base64url');
 
-/** Sign-ins: each holds two random tokens, kept only as SHA-256 digests. */
-export function createSessions(db: Db, now: () => number) {
+export interface SessionLifetimes {
+  /** A sign-in unused for this long ends. */
+  idleMs: number;
+  /** A sign-in ends this long after it began, however often it is used. */
+  maxMs: number;
+}
+
+/** How stale a sign-in's last use may get before a request records it anew. */
+const USE_RECORD_INTERVAL_MS = 60 * 60_000;
+
+interface SessionRow {
+  user_id: string;
+  session_hash: Buffer;
+  created_at: number;
+  last_used_at: number;
+}
+
+/** Sign-ins: each holds two random tokens, kept only as SHA-256 digests, for a limited time. */
+export function createSessions(db: Db, now: () => number, lifetimes: SessionLifetimes) {
   const insert = db.prepare(
-    'INSERT INTO sessions (token_hash, session_hash, user_id, created_at) VALUES (?, ?, ?, ?)',
+    `INSERT INTO sessions (token_hash, session_hash, user_id, created_at, last_used_at)
+     VALUES (?, ?, ?, ?, ?)`,
   );
-  const byToken = db.prepare<[Buffer], { user_id: string; session_hash: Buffer }>(
-    'SELECT user_id, session_hash FROM sessions WHERE token_hash = ?',
+  const byToken = db.prepare<[Buffer], SessionRow>(
+    'SELECT user_id, session_hash, created_at, last_used_at FROM sessions WHERE token_hash = ?',
   );
+  const recordUse = db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?');
   const removeByToken = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
   const removeBySession = db.prepare('DELETE FROM sessions WHERE session_hash = ?');
+  const removeExpired = db.prepare(
+    'DELETE FROM sessions WHERE created_at <= ? OR last_used_at <= ?',
+  );
+
+  const expired = (row: SessionRow, time: number) =>
+    time - row.created_at >= lifetimes.maxMs || time - row.last_used_at >= lifetimes.idleMs;
 
   return {
     issue(userId: string): IssuedTokens {
       const tokens = { token: newToken(), sessionToken: newToken() };
-      insert.run(digest(tokens.token), digest(tokens.sessionToken), userId, now());
+      const time = now();
+      insert.run(digest(tokens.token), digest(tokens.sessionToken), userId, time, time);
       return tokens;
     },
 
     /** The account of a request whose two tokens belong to the same live sign-in. */
     userOf({ token, sessionToken }: Credentials): string | undefined {
       if (token === undefined || sessionToken === undefined) return undefined;
-      const row = byToken.get(digest(token));
-      return row && timingSafeEqual(row.session_hash, digest(sessionToken))
-        ? row.user_id
-        : undefined;
+      const tokenHash = digest(token);
+      const row = byToken.get(tokenHash);
+      if (!row || !timingSafeEqual(row.session_hash, digest(sessionToken))) return undefined;
+      const time = now();
+      if (expired(row, time)) {
+        removeByToken.run(tokenHash);
+        return undefined;
+      }
+      // Reads stay reads: the last use is written at most once an hour per sign-in.
+      if (time - row.last_used_at >= USE_RECORD_INTERVAL_MS) recordUse.run(time, tokenHash);
+      return row.user_id;
     },
 
     /** Ends the sign-in that either token names. */
     revoke({ token, sessionToken }: Credentials): void {
       if (token !== undefined) removeByToken.run(digest(token));
       if (sessionToken !== undefined) removeBySession.run(digest(sessionToken));
+    },
+
+    /** Removes the sign-ins that have expired. */
+    prune(): void {
+      const time = now();
+      removeExpired.run(time - lifetimes.maxMs, time - lifetimes.idleMs);
     },
   };
 }

@@ -124,7 +124,10 @@ function stopProcess(child: ChildProcess): Promise<void> {
   });
 }
 
-/** The local partner backend in production mode, serving one web export. */
+/**
+ * The local partner backend in production mode, serving one web export. The load generator is
+ * one client on this machine: the per-client limits let it through, as they would a monitor.
+ */
 export function startBackend(options: { port: number; webRoot: string; databasePath: string }) {
   return startProcess({
     script: 'server/main.ts',
@@ -132,6 +135,7 @@ export function startBackend(options: { port: number; webRoot: string; databaseP
       NODE_ENV: 'production',
       WEB_ROOT: options.webRoot,
       DATABASE_PATH: options.databasePath,
+      RATE_LIMIT_ALLOW: '127.0.0.1',
     },
     port: options.port,
     probePath: '/',

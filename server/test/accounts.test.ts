@@ -17,6 +17,7 @@ const USER_KEYS = [
   'email',
   'role',
   'phone',
+  'unverifiedPhone',
   'walletBalance',
   'totalEarnings',
   'referralCode',
@@ -40,7 +41,9 @@ describe('registration', async () => {
       name: 'Asha Rao',
       email: 'asha@example.com',
       role: 'broker',
-      phone: '9123456780',
+      // A number given at registration is the account's only once a code sign-in proves it.
+      phone: null,
+      unverifiedPhone: '9123456780',
       walletBalance: 0,
       totalEarnings: 0,
       totalReferrals: 0,
@@ -62,6 +65,7 @@ describe('registration', async () => {
       });
       assert.equal(response.statusCode, 201);
       assert.equal(response.json().user.phone, null);
+      assert.equal(response.json().user.unverifiedPhone, null);
       codes.add(response.json().user.referralCode);
     }
     assert.equal(codes.size, 5);
@@ -79,7 +83,14 @@ describe('registration', async () => {
     ['another role', { role: 'admin' }, 400, /broker/],
     ['no role', { role: undefined }, 400, /broker/],
     ['e-mail taken, other case', { email: 'ASHA@Example.com', phone: '' }, 409, /Email already/],
-    ['phone taken', { email: 'other@example.com' }, 409, /Phone number already/],
+    [
+      "another account's proven number",
+      { email: 'other@example.com', phone: DEMO_PARTNER.phone },
+      409,
+      /Phone number already/,
+    ],
+    ['a 101-character name', { name: 'x'.repeat(101) }, 400, /Name must be at most 100/],
+    ['null name', { name: null }, 400, /Name is required/],
     ['demo e-mail taken', { email: DEMO_PARTNER.email, phone: '' }, 409, /Email already/],
   ];
   for (const [name, change, status, message] of refusals) {

@@ -8,15 +8,21 @@ import { AuthController } from '../../src/state/authController';
 import { JsonReal } from '../../src/api/json';
 import { memoryStorage } from '../../src/testing/memoryStorage';
 import { buildServer } from '../app';
+import type { TypedApp } from '../schemas';
 import { DEMO_PARTNER } from '../seed';
 import { DEMO_PASSWORD, lastCode } from './helpers';
 
 /** The app's own client and controller, talking HTTP to a real server on loopback. */
 describe('the app against the local backend', () => {
-  const app = buildServer({ databasePath: ':memory:', mode: 'development', seed: true });
+  let app: TypedApp;
   let base = '';
 
   before(async () => {
+    app = await buildServer({
+      databasePath: ':memory:',
+      mode: 'development',
+      demoPassword: DEMO_PASSWORD,
+    });
     await app.listen({ port: 0, host: '127.0.0.1' });
     base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/api`;
   });
@@ -39,9 +45,8 @@ describe('the app against the local backend', () => {
     const list = (await api.fetchTransactions()) as { data: { type: string }[] };
     assert.ok(list.data.some((item) => item.type === 'broker_commission'));
 
-    const stale = new ApiClient(base, memoryStorage().loadStore);
-    stale.authToken = api.authToken;
-    stale.sessionToken = api.sessionToken;
+    const tokens = { auth_token: api.authToken ?? '', session_token: api.sessionToken ?? '' };
+    const stale = new ApiClient(base, memoryStorage(tokens).loadStore);
     await auth.logout();
     assert.equal(storage.value('auth_token'), undefined);
     await assert.rejects(stale.fetchTransactions(), ApiError);

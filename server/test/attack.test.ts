@@ -1,94 +1,21 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { describe, test } from 'node:test';
-import { MAX_WRONG_TRIES, RESEND_INTERVAL_MS, SENDS_PER_HOUR } from '../otp';
+import { WRONG_PASSWORDS } from '../passwords';
 import { DEMO_PARTNER } from '../seed';
-import { DEMO_PASSWORD, get, lastCode, post, signInDemo, testApp, type Tokens } from './helpers';
-import { appHeaders, databaseFile, databaseShape, inspect, ledgerFaults, listen } from './loopback';
+import { DEMO_PASSWORD, get, post, signInDemo, testApp, type Tokens } from './helpers';
+import {
+  appHeaders,
+  databaseFile,
+  databaseShape,
+  inspect,
+  ledgerFaults,
+  listen,
+  webBuild,
+} from './loopback';
+import { startMain } from './processes';
 
-const MINUTE = 60_000;
 const PHONE = DEMO_PARTNER.phone;
 const upi = { amount: 500, paymentMethod: 'upi', accountDetails: 'demo@oksbi' };
-const phoneLogin = (app: Parameters<typeof post>[0], phone: string, otp: string) =>
-  post(app, '/api/auth/phone-login', { phone, otp, role: 'broker' });
-/** Four-digit guesses in order, never the real code: the unluckiest attacker. */
-const guesses = (code: string) => {
-  let next = 0;
-  return () => {
-    if (String(next).padStart(4, '0') === code) next++;
-    return String(next++).padStart(4, '0');
-  };
-};
-
-describe('one-time codes under brute force', async () => {
-  const { app, clock } = await testApp();
-  const base = await listen(app);
-
-  test('fifty guesses at once: five are judged, then the code is void', async (t) => {
-    await post(app, '/api/auth/send-otp', { phone: PHONE });
-    const code = await lastCode(app, PHONE);
-    const guess = guesses(code);
-    const burst = await Promise.all(
-      Array.from({ length: 49 }, () =>
-        fetch(`${base}/auth/phone-login`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ phone: PHONE, otp: guess(), role: 'broker' }),
-        }).then(async (r) => ({
-          status: r.status,
-          message: ((await r.json()) as { message: string }).message,
-        })),
-      ),
-    );
-    const tally = (pattern: RegExp) => burst.filter((r) => pattern.test(r.message)).length;
-    assert.ok(burst.every((r) => r.status === 401));
-    assert.equal(tally(/^Invalid OTP$/), MAX_WRONG_TRIES - 1);
-    assert.equal(tally(/Too many wrong codes/), 1);
-    assert.equal(tally(/expired/), 49 - MAX_WRONG_TRIES);
-    // The right code comes too late: the burst has spent it.
-    assert.equal((await phoneLogin(app, PHONE, code)).statusCode, 401);
-    t.diagnostic(`brute force: 49 concurrent wrong codes, ${MAX_WRONG_TRIES} judged, code void`);
-    clock.now += 60 * MINUTE;
-  });
-
-  test('asking for codes as often as allowed buys 25 guesses an hour', async (t) => {
-    const phone = '9000000031';
-    const start = clock.now;
-    let sends = 0;
-    let judged = 0;
-    for (; clock.now < start + 60 * MINUTE; clock.now += RESEND_INTERVAL_MS) {
-      if ((await post(app, '/api/auth/send-otp', { phone })).statusCode !== 200) continue;
-      sends++;
-      const guess = guesses(await lastCode(app, phone));
-      // One more guess than allowed: it finds the code already void.
-      for (let attempt = 0; attempt <= MAX_WRONG_TRIES; attempt++) {
-        const { message } = (await phoneLogin(app, phone, guess())).json();
-        if (/^Invalid OTP$|Too many wrong codes/.test(message)) judged++;
-        else assert.match(message, /expired/);
-      }
-    }
-    assert.equal(sends, SENDS_PER_HOUR);
-    assert.equal(judged, SENDS_PER_HOUR * MAX_WRONG_TRIES);
-    t.diagnostic(
-      `brute force: ${sends} codes and ${judged} judged guesses per number per hour ` +
-        `(${((judged / 10_000) * 100).toFixed(2)} % of the 10,000 codes)`,
-    );
-  });
-
-  test('spaces around the number do not make it another number', async () => {
-    const phone = '9000000032';
-    assert.equal((await post(app, '/api/auth/send-otp', { phone })).statusCode, 200);
-    const again = await post(app, '/api/auth/send-otp', { phone: ` ${phone} ` });
-    assert.equal(again.statusCode, 429);
-    const code = await lastCode(app, phone);
-    for (let attempt = 1; attempt < MAX_WRONG_TRIES; attempt++) {
-      await phoneLogin(app, ` ${phone}`, guesses(code)());
-    }
-    const last = await phoneLogin(app, `${phone} `, guesses(code)());
-    assert.match(last.json().message, /Too many wrong codes/);
-  });
-});
 
 describe('tokens that are not a live sign-in of the partner', async () => {
   const { app } = await testApp();
@@ -212,7 +139,7 @@ const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\
 
 describe('hostile text in every text field of every endpoint', async () => {
   const databasePath = databaseFile();
-  const { app } = await testApp({ databasePath });
+  const { app, clock } = await testApp({ databasePath });
   const demo = await signInDemo(app);
   const shapeBefore = inspect(databasePath, databaseShape);
   let cases = 0;
@@ -262,7 +189,11 @@ describe('hostile text in every text field of every endpoint', async () => {
           const label = `${field} = ${JSON.stringify(hostile.slice(0, 40))}`;
           assert.ok(response.statusCode < 500, `${label}: ${response.statusCode} ${response.body}`);
           assert.equal(typeof response.json().message, 'string', label);
-          if (url === '/api/auth/login') assert.equal(response.statusCode, 401, label);
+          if (url === '/api/auth/login') {
+            assert.equal(response.statusCode, 401, label);
+            // A day apart, as the wrong passwords of one address soon have to wait.
+            clock.now += WRONG_PASSWORDS.forgetAfter;
+          }
           if (url === '/api/auth/register' && response.statusCode === 201) {
             registered++;
             // Taken as plain text: what comes back is what was sent, trimmed where the form trims.
@@ -391,31 +322,13 @@ describe('fifty withdrawals at once against a small balance', async () => {
 describe('the production server after a full journey', async () => {
   test('prints no password, token or code', async (t) => {
     const demoPassword = 'Prod-Demo-Secret-7';
-    const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: {
-        ...process.env,
-        NODE_ENV: 'production',
-        PORT: '0',
-        DATABASE_PATH: ':memory:',
-        DEMO_PASSWORD: demoPassword,
-        WEB_ROOT: 'no-web-build-here',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+    const server = await startMain({
+      NODE_ENV: 'production',
+      DEMO_PASSWORD: demoPassword,
+      WEB_ROOT: webBuild(),
     });
-    let output = '';
-    server.stdout.on('data', (chunk) => (output += String(chunk)));
-    server.stderr.on('data', (chunk) => (output += String(chunk)));
-    const exited = once(server, 'exit');
+    const { base, output } = server;
     try {
-      // The banner comes once the server listens, which is after the demo accounts are in.
-      const base = await new Promise<string>((resolve, reject) => {
-        server.once('exit', () => reject(new Error(`the server stopped:\n${output}`)));
-        const found = () => {
-          const port = / at http:\/\/127\.0\.0\.1:(\d+)\//.exec(output)?.[1];
-          if (port) resolve(`http://127.0.0.1:${port}/api`);
-        };
-        server.stdout.on('data', found);
-      });
       const send = async (path: string, body?: unknown, tokens?: Tokens) => {
         const response = await fetch(`${base}${path}`, {
           method: body === undefined ? 'GET' : 'POST',
@@ -444,23 +357,23 @@ describe('the production server after a full journey', async () => {
       await send('/auth/logout', {}, demo);
       assert.ok(demo.token && registered.token, 'both sign-ins went through');
 
-      server.kill('SIGTERM');
-      await exited;
-      assert.match(output, /"url":"\/api\/auth\/phone-login"/, 'requests are logged');
+      server.child.kill('SIGTERM');
+      await server.exited;
+      assert.match(output(), /"url":"\/api\/auth\/phone-login"/, 'requests are logged');
       const tokens = [demo.token, demo.sessionToken, registered.token, registered.sessionToken];
       // Four digits turn up by chance inside times and numbers: look for the code as it was sent.
       const code = ['"4321"', '#4321', '"otp"'];
       const leaks = [demoPassword, password, ...tokens, ...code, 'Bearer'];
       assert.deepEqual(
-        leaks.filter((secret) => output.includes(secret)),
+        leaks.filter((secret) => output().includes(secret)),
         [],
       );
       t.diagnostic(
-        `production output: ${output.split('\n').length} lines after a full journey, ` +
+        `production output: ${output().split('\n').length} lines after a full journey, ` +
           `0 passwords, tokens or codes`,
       );
     } finally {
-      if (server.exitCode === null) server.kill('SIGTERM');
+      if (server.child.exitCode === null) server.child.kill('SIGTERM');
     }
   });
 });

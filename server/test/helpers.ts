@@ -1,23 +1,31 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { after } from 'node:test';
 import { buildServer, type ServerOptions } from '../app';
+import type { TypedApp } from '../schemas';
 import { DEMO_PARTNER } from '../seed';
+
+export const DEMO_PASSWORD = 'tavrin-demo';
 
 /** 15 December 2026, 12:00 UTC: a fixed "now" that tests move forward. */
 export const START = Date.UTC(2026, 11, 15, 12);
 
 export interface TestApp {
-  app: FastifyInstance;
+  app: TypedApp;
   clock: { now: number };
 }
 
-/** An in-memory development server with the demo data, closed after the test file. */
+/**
+ * An in-memory development server with the demo data, closed after the test file. This
+ * machine's requests pass the per-client limits, as a test file is many clients in one; the
+ * limits' own tests send from other addresses.
+ */
 export async function testApp(options: Partial<ServerOptions> = {}): Promise<TestApp> {
   const clock = { now: START };
-  const app = buildServer({
+  const app = await buildServer({
     databasePath: ':memory:',
     mode: 'development',
-    seed: true,
+    demoPassword: DEMO_PASSWORD,
+    rateLimitAllow: ['127.0.0.1'],
     now: () => clock.now,
     ...options,
   });
@@ -57,8 +65,6 @@ export function get(
     headers: { 'content-type': 'application/json', ...authHeaders(tokens) },
   });
 }
-
-export const DEMO_PASSWORD = 'tavrin-demo';
 
 export async function signInDemo(app: FastifyInstance) {
   const response = await post(app, '/api/auth/login', {

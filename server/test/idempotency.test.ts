@@ -67,7 +67,10 @@ const ledgerOf = (databasePath: string, userId: string) =>
 
 async function setUp() {
   const file = await ledgerFile();
-  const { app, clock } = await testApp({ databasePath: file.databasePath, seed: false });
+  const { app, clock } = await testApp({
+    databasePath: file.databasePath,
+    demoPassword: undefined,
+  });
   const demo = await signIn(app, DEMO_PARTNER.email);
   const second = await signIn(app, SECOND.email);
   return { ...file, app, clock, demo, second };

@@ -1,13 +1,28 @@
 import autocannon from 'autocannon';
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from 'node:test';
+import { precompressFolder } from '../../scripts/precompress-web';
 import { createAccounts } from '../accounts';
+import { CLIENT_LIMITS } from '../limits';
 import { openDatabase } from '../db';
 import { hashPassword } from '../passwords';
 import { seedDemoData } from '../seed';
 import { createWallet } from '../wallet';
 import { DEMO_PASSWORD, post, START, testApp, type Tokens } from './helpers';
-import { appHeaders, databaseFile, databaseShape, inspect, ledgerFaults, listen } from './loopback';
+import {
+  appHeaders,
+  databaseFile,
+  databaseShape,
+  inspect,
+  ledgerFaults,
+  listen,
+  webBuild,
+} from './loopback';
+import { startMain } from './processes';
 
 const PARTNERS = 20;
 const SIGN_INS = 100;
@@ -158,4 +173,110 @@ test('mixed traffic on loopback: no errors, no lost or doubled writes', async (t
     `0 errors, 0 non-2xx, 0 lost or doubled writes; ` +
     `p99 sign-in ${p99(signIns)}, wallet list ${p99(lists)}, withdrawal ${p99(withdrawals)}`;
   t.diagnostic(line);
+});
+
+/** Times visits of the page and its bundle, from a process of its own, for `seconds`. */
+function pageVisits(origin: string, seconds: number): Promise<number[]> {
+  const script = `
+    const times = [];
+    const end = Date.now() + ${seconds * 1000};
+    (async () => {
+      while (Date.now() < end) {
+        const started = performance.now();
+        for (const path of ['/', '/bundle.js']) {
+          const response = await fetch('${origin}' + path, { headers: { 'accept-encoding': 'br, gzip' } });
+          if (response.status !== 200) throw new Error(path + ' answered ' + response.status);
+          await response.arrayBuffer();
+        }
+        times.push(performance.now() - started);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      console.log(JSON.stringify(times));
+    })();`;
+  const child = spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += String(chunk)));
+  return once(child, 'exit').then(([code]) => {
+    assert.equal(code, 0, 'the page visits failed');
+    return JSON.parse(output) as number[];
+  });
+}
+
+test('sign-in floods get quick refusals, and the page is still served', async (t) => {
+  const webRoot = webBuild();
+  // A bundle the size of the app's, read from disk at every visit, compressed as the build
+  // does: file reads share the thread pool with the password hashes.
+  writeFileSync(join(webRoot, 'bundle.js'), 'console.log("bundle");\n'.repeat(40_000));
+  await precompressFolder(webRoot);
+  const server = await startMain({
+    NODE_ENV: 'production',
+    WEB_ROOT: webRoot,
+    TRUST_PROXY: '127.0.0.1',
+  });
+  const origin = server.base.replace(/\/api$/, '');
+  const median = (times: number[]) => [...times].sort((a, b) => a - b)[times.length >> 1]!;
+
+  /** 256 connections of wrong sign-ins for 3 s, from one address or each from its own. */
+  async function flood(addresses: 'one' | 'many') {
+    let sent = 0;
+    const statuses = new Map<number, number>();
+    const [result, page] = await Promise.all([
+      autocannon({
+        url: `${server.base}/auth/login`,
+        connections: 256,
+        duration: 3,
+        timeout: 30,
+        requests: [
+          {
+            method: 'POST',
+            setupRequest: (request) => {
+              sent++;
+              const address =
+                addresses === 'one'
+                  ? '172.16.0.1'
+                  : `10.${(sent >> 16) & 255}.${(sent >> 8) & 255}.${sent & 255}`;
+              return {
+                ...request,
+                headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
+                body: JSON.stringify({
+                  email: `${addresses}-${sent}@example.com`,
+                  password: 'guess',
+                }),
+              };
+            },
+            onResponse: (status) => statuses.set(status, (statuses.get(status) ?? 0) + 1),
+          },
+        ],
+      }) as unknown as Promise<autocannon.Result>,
+      pageVisits(origin, 2),
+    ]);
+    assert.equal(result.errors, 0);
+    assert.equal(result.timeouts, 0);
+    return { sent, statuses, page };
+  }
+
+  try {
+    const quiet = await pageVisits(origin, 1);
+    const one = await flood('one');
+    // One address: its first sign-ins are judged, the rest refused before any hashing.
+    assert.equal(one.statuses.get(401), CLIENT_LIMITS.login.max);
+    assert.deepEqual([...one.statuses.keys()].sort(), [401, 429]);
+    const many = await flood('many');
+    // Many addresses: past what the thread pool can take, sign-ins are told so at once rather
+    // than queued for ever.
+    assert.ok((many.statuses.get(401) ?? 0) > 0);
+    assert.ok((many.statuses.get(503) ?? 0) > 0);
+    assert.deepEqual([...many.statuses.keys()].sort(), [401, 503]);
+    const pageLine = (page: number[]) =>
+      `page and bundle in ${median(page).toFixed(0)} ms (worst ${Math.max(...page).toFixed(0)} ms)`;
+    t.diagnostic(
+      `sign-in floods, 256 connections for 3 s, page visited from elsewhere (${pageLine(quiet)} without): ` +
+        `from one address ${one.sent} sign-ins, ${CLIENT_LIMITS.login.max} judged, the rest 429, ${pageLine(one.page)}; ` +
+        `from ${many.sent} addresses ${many.statuses.get(401)} judged, ${many.statuses.get(503)} told the server is busy, ` +
+        pageLine(many.page),
+    );
+  } finally {
+    server.child.kill('SIGTERM');
+    await server.exited;
+  }
 });

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +12,14 @@ export function databaseFile(): string {
   const dir = mkdtempSync(join(tmpdir(), 'tavrin-reliability-'));
   after(() => rmSync(dir, { recursive: true, force: true }));
   return join(dir, 'partner.db');
+}
+
+/** A web build of one page in a fresh folder, removed after the test file. */
+export function webBuild(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'tavrin-web-'));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Tavrin Partner</title>');
+  return dir;
 }
 
 /** A read-only second connection, as an auditor would open the ledger. */

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { afterEach, describe, test } from 'node:test';
 import { DevelopmentSender, type OtpMessage } from '../sender';
 import { DEMO_MEMBER, DEMO_PARTNER } from '../seed';
 import { get, lastCode, post, signInDemo, testApp } from './helpers';
@@ -7,6 +7,7 @@ import { get, lastCode, post, signInDemo, testApp } from './helpers';
 const PHONE = DEMO_PARTNER.phone;
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
+const DAY = 24 * 60 * MINUTE;
 
 const sendOtp = (app: Parameters<typeof post>[0], phone: string) =>
   post(app, '/api/auth/send-otp', { phone });
@@ -21,6 +22,8 @@ const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, 
 
 describe('code flow', async () => {
   const { app, clock } = await testApp();
+  // A quiet day between tests: the number's sends are forgotten, each test starts afresh.
+  afterEach(() => void (clock.now += DAY));
 
   test('send, read the outbox, sign in; the code is spent', async () => {
     const sent = await sendOtp(app, PHONE);
@@ -68,31 +71,40 @@ describe('code flow', async () => {
     assert.equal(response.json().user.role, 'user');
   });
 
-  test('five wrong codes void the code', async () => {
+  test('five wrong codes make the number wait a minute; the code itself stays good', async () => {
     await sendOtp(app, PHONE);
     const code = await lastCode(app, PHONE);
-    for (let attempt = 1; attempt <= 4; attempt++) {
+    for (let attempt = 1; attempt <= 5; attempt++) {
       const response = await phoneLogin(app, PHONE, wrong(code));
       assert.equal(response.statusCode, 401);
       assert.equal(response.json().message, 'Invalid OTP');
     }
-    const fifth = await phoneLogin(app, PHONE, wrong(code));
-    assert.equal(fifth.statusCode, 401);
-    assert.match(fifth.json().message, /Too many wrong codes/);
-    assert.equal((await phoneLogin(app, PHONE, code)).statusCode, 401);
-    clock.now += 10 * MINUTE;
+    // Even the right code waits: no guess is judged until the minute is over.
+    const early = await phoneLogin(app, PHONE, code);
+    assert.equal(early.statusCode, 429);
+    assert.equal(early.json().message, 'Too many wrong codes. Try again in 60 seconds');
+    assert.equal(early.headers['retry-after'], '60');
+    clock.now += MINUTE;
+    assert.equal((await phoneLogin(app, PHONE, code)).statusCode, 200);
   });
 
-  test('four wrong codes leave the right one usable, and a new code resets the count', async () => {
+  test('wrong codes count across codes, and a right code forgets them', async () => {
     await sendOtp(app, PHONE);
     const old = await lastCode(app, PHONE);
-    for (let attempt = 1; attempt <= 4; attempt++) await phoneLogin(app, PHONE, wrong(old));
+    for (let attempt = 1; attempt <= 3; attempt++) await phoneLogin(app, PHONE, wrong(old));
     clock.now += 30 * SECOND;
     await sendOtp(app, PHONE);
     const code = await lastCode(app, PHONE);
-    for (let attempt = 1; attempt <= 4; attempt++) await phoneLogin(app, PHONE, wrong(code));
+    for (let attempt = 1; attempt <= 2; attempt++) await phoneLogin(app, PHONE, wrong(code));
+    assert.equal((await phoneLogin(app, PHONE, code)).statusCode, 429);
+    clock.now += MINUTE;
     assert.equal((await phoneLogin(app, PHONE, code)).statusCode, 200);
-    clock.now += 10 * MINUTE;
+
+    clock.now += MINUTE;
+    await sendOtp(app, PHONE);
+    const next = await lastCode(app, PHONE);
+    for (let attempt = 1; attempt <= 4; attempt++) await phoneLogin(app, PHONE, wrong(next));
+    assert.equal((await phoneLogin(app, PHONE, next)).statusCode, 200);
   });
 
   test('a code expires after five minutes', async () => {
@@ -121,28 +133,63 @@ describe('sending limits', async () => {
   const { app, clock } = await testApp();
   const phone = '9000000002';
 
-  test('one send per 30 seconds and five an hour, per number', async () => {
-    const start = clock.now;
+  test('two codes to a number at once, then waits that grow: 30 s, 1, 2, 4, 8, 16 minutes', async () => {
+    const waits = [30 * SECOND, MINUTE, 2 * MINUTE, 4 * MINUTE, 8 * MINUTE, 16 * MINUTE];
+    // Asked for too early: by a millisecond for the short waits, by three minutes for the long.
+    const early = [1, 1, 1, 3 * MINUTE, 3 * MINUTE, 3 * MINUTE];
+    const soon = 'Please wait 1 second before asking for another code';
+    const later = 'Too many codes asked for this number. Try again in 3 minutes';
+    const messages = [soon, soon, soon, later, later, later];
     assert.equal((await sendOtp(app, phone)).statusCode, 200);
-    clock.now = start + 29 * SECOND;
-    const early = await sendOtp(app, phone);
-    assert.equal(early.statusCode, 429);
-    assert.match(early.json().message, /wait 1 second before/);
-    assert.equal((await sendOtp(app, '9000000003')).statusCode, 200);
-
-    for (let send = 2; send <= 5; send++) {
-      clock.now = start + (send - 1) * 30 * SECOND;
-      assert.equal((await sendOtp(app, phone)).statusCode, 200, `send ${send}`);
+    assert.equal((await sendOtp(app, phone)).statusCode, 200);
+    for (const [index, wait] of waits.entries()) {
+      const start = clock.now;
+      clock.now = start + wait - early[index]!;
+      const refused = await sendOtp(app, phone);
+      assert.equal(refused.statusCode, 429, `send ${index + 3}`);
+      assert.equal(refused.json().message, messages[index]);
+      assert.equal(refused.headers['retry-after'], String(Math.ceil(early[index]! / SECOND)));
+      // A number of its own is not held up by it.
+      assert.equal(
+        (await sendOtp(app, `90000001${String(index).padStart(2, '0')}`)).statusCode,
+        200,
+      );
+      clock.now = start + wait;
+      assert.equal((await sendOtp(app, phone)).statusCode, 200, `send ${index + 3}`);
     }
-    clock.now = start + 30 * MINUTE;
-    const sixth = await sendOtp(app, phone);
-    assert.equal(sixth.statusCode, 429);
-    assert.match(sixth.json().message, /Too many codes/);
-
-    clock.now = start + 60 * MINUTE;
+    // A quiet day forgets the sends.
+    clock.now += DAY;
     assert.equal((await sendOtp(app, phone)).statusCode, 200);
-    const { messages } = (await get(app, `/api/dev/outbox?phone=${phone}`)).json();
-    assert.equal(messages.length, 6);
+    assert.equal((await sendOtp(app, phone)).statusCode, 200);
+    assert.equal((await sendOtp(app, phone)).statusCode, 429);
+    const { messages: sent } = (await get(app, `/api/dev/outbox?phone=${phone}`)).json();
+    assert.equal(sent.length, waits.length + 4);
+  });
+
+  test('a send that fails uses none of the quota', async () => {
+    let failures = 2;
+    const delivered: OtpMessage[] = [];
+    const sender = {
+      async send(message: OtpMessage) {
+        if (failures-- > 0) throw new Error('gateway down');
+        delivered.push(message);
+      },
+    };
+    const { app: flaky } = await testApp({ mode: 'production', sender });
+    assert.equal((await sendOtp(flaky, PHONE)).statusCode, 500);
+    assert.equal((await sendOtp(flaky, PHONE)).statusCode, 500);
+    // Neither failure used a send, and the code that went out is the one that works.
+    assert.equal((await sendOtp(flaky, PHONE)).statusCode, 200);
+    const code = /#(\d{4})$/.exec(delivered[0]!.text)?.[1];
+    assert.equal((await sendOtp(flaky, PHONE)).statusCode, 200);
+    assert.equal((await sendOtp(flaky, PHONE)).statusCode, 429);
+    const last = /#(\d{4})$/.exec(delivered[1]!.text)?.[1];
+    // The newer code replaced the older one.
+    assert.equal(
+      (await phoneLogin(flaky, PHONE, code === last ? wrong(code!) : code!)).statusCode,
+      401,
+    );
+    assert.equal((await phoneLogin(flaky, PHONE, last!)).statusCode, 200);
   });
 
   for (const phone of [

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { SESSION_LIFETIMES } from '../app';
 import { get, post, signInDemo, testApp, type Tokens } from './helpers';
+import { databaseFile, inspect } from './loopback';
 
 const withdrawal = { amount: 500, paymentMethod: 'upi', accountDetails: 'demo@oksbi' };
 
@@ -76,4 +78,54 @@ describe('logout', async () => {
       assert.equal(typeof response.json().message, 'string');
     });
   }
+});
+
+describe('sign-ins expire', async () => {
+  const DAY = 24 * 60 * 60_000;
+  const databasePath = databaseFile();
+  const { app, clock } = await testApp({ databasePath });
+  const list = (tokens: Tokens) => get(app, '/api/wallet/transactions', tokens);
+  const live = () =>
+    inspect(databasePath, (db) => db.prepare('SELECT COUNT(*) AS n FROM sessions').get());
+
+  test(`after ${SESSION_LIFETIMES.idleMs / DAY} days unused`, async () => {
+    const tokens = await signInDemo(app);
+    // Used just within the idle time, twice over: each use starts the idle time anew.
+    clock.now += SESSION_LIFETIMES.idleMs - 1;
+    assert.equal((await list(tokens)).statusCode, 200);
+    clock.now += SESSION_LIFETIMES.idleMs - 1;
+    assert.equal((await list(tokens)).statusCode, 200);
+    clock.now += SESSION_LIFETIMES.idleMs;
+    const expired = await list(tokens);
+    assert.equal(expired.statusCode, 401);
+    assert.equal(expired.json().message, 'Session expired. Please sign in again');
+    // An expired sign-in is gone, not merely refused.
+    clock.now -= SESSION_LIFETIMES.idleMs;
+    assert.equal((await list(tokens)).statusCode, 401);
+  });
+
+  test(`${SESSION_LIFETIMES.maxMs / DAY} days after they began, however often used`, async () => {
+    const tokens = await signInDemo(app);
+    const began = clock.now;
+    while (clock.now + 10 * DAY < began + SESSION_LIFETIMES.maxMs) {
+      clock.now += 10 * DAY;
+      assert.equal((await list(tokens)).statusCode, 200);
+    }
+    clock.now = began + SESSION_LIFETIMES.maxMs - 1;
+    assert.equal((await list(tokens)).statusCode, 200);
+    clock.now += 1;
+    assert.equal((await list(tokens)).statusCode, 401);
+  });
+
+  test('and are pruned, used or not', async () => {
+    await signInDemo(app);
+    await signInDemo(app);
+    assert.ok((live() as { n: number }).n >= 2);
+    clock.now += SESSION_LIFETIMES.idleMs;
+    // The server prunes when it gets ready and every hour after: a restart shows it at once.
+    await app.close();
+    const { app: restarted } = await testApp({ databasePath, now: () => clock.now });
+    assert.equal((live() as { n: number }).n, 0);
+    await restarted.close();
+  });
 });

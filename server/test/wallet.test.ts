@@ -91,7 +91,7 @@ describe('list limits', async () => {
   for (let i = 0; i < 30; i++) wallet.addCommission(partner.id, 100, `extra ${i}`, START + i);
   db.close();
 
-  const { app } = await testApp({ databasePath, seed: false });
+  const { app } = await testApp({ databasePath, demoPassword: undefined });
   const demo = await signInDemo(app);
 
   for (const [query, length] of [

@@ -43,7 +43,7 @@ const shown = (items: Item[]) =>
 
 describe('the cached wallet list', async () => {
   const { databasePath, partnerId } = await demoLedgerFile();
-  const { app } = await testApp({ databasePath, seed: false });
+  const { app } = await testApp({ databasePath, demoPassword: undefined });
   const demo = await signInDemo(app);
   const list = async (limit: number) => {
     const response = await get(app, `/api/wallet/transactions?limit=${limit}`, demo);

@@ -1,10 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as NativeSplash from 'expo-splash-screen';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ErrorBoundary, errorTitle, restartLabel } from './ErrorScreen';
+import { ErrorBoundary, ErrorScreen, errorTitle, restartLabel } from './ErrorScreen';
 import { palette } from '../ui/palette';
 import { Routes } from '../navigation/routes';
 import { createSingleScreenNavigator } from '../navigation/singleScreenNavigator';
@@ -12,6 +13,11 @@ import { buildLightTheme } from '../ui/theme';
 import { signedInStore } from '../testing/homeTesting';
 import { testMetrics } from '../testing/renderScreen';
 import { createTestApp } from '../testing/testApp';
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hide: jest.fn(),
+}));
 
 const Stack = createSingleScreenNavigator();
 const secret = 'bearer-token-in-props';
@@ -112,4 +118,16 @@ describe('ErrorBoundary', () => {
     // The fresh navigator fails again before it can be moved: the error screen stays up.
     expect(screen.getByText(errorTitle)).toBeOnTheScreen();
   });
+});
+
+test('the error screen ends the system splash, which a failed splash would leave in place', async () => {
+  await render(
+    <PaperProvider theme={buildLightTheme()}>
+      <ErrorScreen onRestart={() => {}} busy={false} />
+    </PaperProvider>,
+  );
+  await fireEvent(screen.getByTestId('error-screen'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },
+  });
+  expect(NativeSplash.hide).toHaveBeenCalledTimes(1);
 });

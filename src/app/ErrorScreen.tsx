@@ -7,14 +7,18 @@ import { palette } from '../ui/palette';
 import { Routes } from '../navigation/routes';
 import { Icon } from '../ui/Icon';
 import { PlainRaisedButton } from '../ui/PlainRaisedButton';
+import { hideNativeSplash } from './splashStart';
 
 export const errorTitle = 'Something went wrong';
 export const restartLabel = 'Sign in again';
 
-/** What the partner sees instead of a screen that failed to draw, in the fixed dark colours. */
+/**
+ * What the partner sees instead of a screen that failed to draw, in the fixed dark colours. The
+ * splash may be the screen that failed, so this one ends the system's splash too.
+ */
 export function ErrorScreen({ onRestart, busy }: { onRestart: () => void; busy: boolean }) {
   return (
-    <View style={styles.screen} testID="error-screen">
+    <View style={styles.screen} testID="error-screen" onLayout={hideNativeSplash}>
       <Icon name="people-alt" size={56} color={palette.brandPrimary} />
       <Text style={styles.title} accessibilityRole="header">
         {errorTitle}

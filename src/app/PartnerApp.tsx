@@ -9,7 +9,6 @@ import { loadInstance } from '../store/preferencesStorage';
 import { sharedApiClient } from '../api/sharedApiClient';
 import { ControllersProvider, useSubscription, type Controllers } from '../state/controllers';
 import { ErrorBoundary } from './ErrorScreen';
-import { useAppFonts } from '../ui/fonts';
 import { animateLookChange } from './lookTransition';
 import { palette } from '../ui/palette';
 import { RootNavigator } from './RootNavigator';
@@ -19,6 +18,12 @@ import { paperIcon } from '../ui/paperIcon';
 import { SnackbarHost } from '../ui/Snackbars';
 import type { SnackbarBarProps } from '../ui/SnackbarBar';
 import { useLoadedScreens } from './screenFile';
+
+/** The app's name wherever the system shows one: the task switcher, the browser's tab. */
+export const appTitle = 'Tavrin Dating — Partner';
+
+// Every screen keeps the app's name, instead of the route's.
+const documentTitle = { formatter: () => appTitle };
 
 /** The session first, then the look: both start loading from the store at once. */
 function createControllers(): Controllers {
@@ -38,7 +43,6 @@ function ScreensSnackbarBar(props: SnackbarBarProps) {
 export function PartnerApp() {
   const [controllers] = useState(createControllers);
   const { isDark } = useSubscription(controllers.theme);
-  useAppFonts();
   const firstLook = useRef(true);
   // Before the browser paints the new look, so that its colours ease in from the old ones.
   useLayoutEffect(() => {
@@ -60,7 +64,7 @@ export function PartnerApp() {
         <PaperProvider theme={theme} settings={{ icon: paperIcon }}>
           <SnackbarHost Bar={ScreensSnackbarBar}>
             <Portal.Host>
-              <NavigationContainer theme={theme.navigation}>
+              <NavigationContainer theme={theme.navigation} documentTitle={documentTitle}>
                 <StatusBar style="light" />
                 <ErrorBoundary signOut={() => controllers.auth.logout()}>
                   <RootNavigator />

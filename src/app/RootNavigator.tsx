@@ -5,6 +5,7 @@ import { palette } from '../ui/palette';
 import { Routes, splashRoute, type RootStackParamList } from '../navigation/routes';
 import { createSingleScreenNavigator } from '../navigation/singleScreenNavigator';
 import { loadScreens, useLoadedScreens, type Screens } from './screenFile';
+import { screenLayout } from './screenLayout';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createSingleScreenNavigator<RootStackParamList>();
@@ -50,11 +51,14 @@ function usePreloadedScreens() {
   }, []);
 }
 
-/** The route table. Every move replaces the current screen, so back never returns to one. */
+/**
+ * The route table. Every move replaces the current screen, so back never returns to one; the
+ * snack bar a screen showed goes with it.
+ */
 export function RootNavigator() {
   usePreloadedScreens();
   return (
-    <Stack.Navigator initialRouteName={splashRoute}>
+    <Stack.Navigator initialRouteName={splashRoute} screenLayout={screenLayout}>
       <Stack.Screen name={splashRoute} component={SplashScreen} />
       {Object.values(Routes).map((route) => (
         <Stack.Screen key={route} name={route} component={screens[route]} />

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import * as NativeSplash from 'expo-splash-screen';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -11,6 +12,11 @@ import { renderScreen } from '../testing/renderScreen';
 import { createTestApp } from '../testing/testApp';
 import { launchFailedText } from './LaunchFailure';
 import { SplashScreen } from './SplashScreen';
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hide: jest.fn(),
+}));
 
 test('the splash shows its texts for two seconds, then opens onboarding on a first run', async () => {
   await renderScreen(Routes.home, SplashScreen);
@@ -88,4 +94,16 @@ test('a store that cannot be read is tried three times, then "Try again" tries a
   storage.failOn.delete('load');
   await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(await screen.findByText('route /home')).toBeOnTheScreen();
+});
+
+test('the system splash is held from start-up until the app splash has laid out', async () => {
+  // Held as the splash's code loaded, before anything was drawn.
+  expect(NativeSplash.preventAutoHideAsync).toHaveBeenCalledTimes(1);
+  jest.mocked(NativeSplash.hide).mockClear();
+  await renderScreen(Routes.home, SplashScreen);
+  expect(NativeSplash.hide).not.toHaveBeenCalled();
+  await fireEvent(screen.getByTestId('splash'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },
+  });
+  expect(NativeSplash.hide).toHaveBeenCalledTimes(1);
 });

@@ -9,8 +9,9 @@ import { LaunchFailure } from './LaunchFailure';
 import { palette } from '../ui/palette';
 import { usePrepare, useReplace, useStillShown } from '../navigation/routes';
 import { SplashFade } from './splashFade';
-import { splashElapsedMs, usePageSplashHandover } from './splashStart';
+import { hideNativeSplash, splashElapsedMs, usePageSplashHandover } from './splashStart';
 import { Icon } from '../ui/Icon';
+import { StatusBarOver } from '../ui/StatusBarOver';
 
 export const splashDelayMs = 2000;
 
@@ -68,7 +69,8 @@ export function SplashScreen() {
       </View>
     );
   return (
-    <View style={styles.screen} testID="splash">
+    <View style={styles.screen} testID="splash" onLayout={hideNativeSplash}>
+      <StatusBarOver background={palette.darkBackground} />
       <SplashFade style={styles.content}>
         <LinearGradient
           colors={[palette.brandPrimary, palette.brandPrimaryDeep]}
@@ -105,6 +107,6 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   title: { ...poppins(700), color: palette.textOnDark, fontSize: 32 },
-  subtitle: { ...poppins(400), color: palette.brandPrimary, fontSize: 16 },
+  subtitle: { ...poppins(400), color: palette.brandPrimaryBright, fontSize: 16 },
   tagline: { ...poppins(400), color: palette.textMuted, fontSize: 13, marginTop: 8 },
 });

@@ -43,3 +43,6 @@ export function usePageSplashHandover(latestMs: number): boolean {
   useLayoutEffect(() => removePageSplash, []);
   return ready;
 }
+
+/** The page's own copy of the splash stands in for a system splash in the browser. */
+export function hideNativeSplash(): void {}

@@ -5,9 +5,10 @@ import type { Clipboard } from './types';
 export const clipboard: Clipboard = {
   async setText(text) {
     try {
-      await ExpoClipboard.setStringAsync(text);
+      // In a browser the page may be refused the clipboard; on a device it always takes the text.
+      return await ExpoClipboard.setStringAsync(text);
     } catch {
-      // The app reports no clipboard failure.
+      return false;
     }
   },
 };

@@ -6,8 +6,9 @@ export const shareSheet: ShareSheet = {
   async shareText(text) {
     try {
       await Share.share({ message: text });
+      return 'offered';
     } catch {
-      // What the share sheet did is not reported.
+      return 'failed';
     }
   },
 };

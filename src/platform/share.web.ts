@@ -1,17 +1,24 @@
 import { clipboard } from './clipboard';
 import type { ShareSheet } from './types';
 
-/** The browser's share sheet where it has one; elsewhere the text goes to the clipboard. */
+/** The user closed the share sheet: the share sheet did its part. */
+const isCancelled = (error: unknown) =>
+  typeof error === 'object' && error !== null && 'name' in error && error.name === 'AbortError';
+
+/**
+ * The browser's share sheet where it has one. Where it has none, or refuses the text (for
+ * another reason than the user closing it), the text goes to the clipboard instead.
+ */
 export const shareSheet: ShareSheet = {
   async shareText(text) {
-    if (typeof navigator.share !== 'function') {
-      await clipboard.setText(text);
-      return;
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ text });
+        return 'offered';
+      } catch (error) {
+        if (isCancelled(error)) return 'offered';
+      }
     }
-    try {
-      await navigator.share({ text });
-    } catch {
-      // A cancelled or refused share is not reported.
-    }
+    return (await clipboard.setText(text)) ? 'copied' : 'failed';
   },
 };

@@ -15,12 +15,22 @@ export interface SmsCodeReader {
   stop(): void;
 }
 
+/**
+ * What became of a text offered to the share sheet: `offered` when the sheet took it (whether the
+ * user then shared it or closed the sheet), `copied` when no sheet would take it and the text went
+ * to the clipboard instead, `failed` when neither took it.
+ */
+export type ShareOutcome = 'offered' | 'copied' | 'failed';
+
 /** The platform's share sheet. Offers one text with no subject; never fails towards its caller. */
 export interface ShareSheet {
-  shareText(text: string): Promise<void>;
+  shareText(text: string): Promise<ShareOutcome>;
 }
 
-/** The system clipboard. Sets a plain text; never fails towards its caller. */
+/**
+ * The system clipboard. Sets a plain text, and says whether the text is there; never fails
+ * towards its caller.
+ */
 export interface Clipboard {
-  setText(text: string): Promise<void>;
+  setText(text: string): Promise<boolean>;
 }

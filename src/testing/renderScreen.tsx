@@ -11,6 +11,7 @@ import { createSingleScreenNavigator } from '../navigation/singleScreenNavigator
 import { buildDarkTheme, buildLightTheme } from '../ui/theme';
 import { SnackbarHost } from '../ui/Snackbars';
 import { SnackbarBar } from '../ui/SnackbarBar';
+import { screenLayout } from '../app/screenLayout';
 import { createTestApp, type TestApp } from './testApp';
 
 const Stack = createSingleScreenNavigator();
@@ -36,8 +37,9 @@ export const testMetrics = {
 };
 
 /**
- * Renders one routed screen inside the app's providers. The other routes render their name
- * ("route /home"), so a test sees where the screen went, unless `screens` gives their screen.
+ * Renders one routed screen inside the app's providers, its snack bars scoped to it as in the
+ * app. The other routes render their name ("route /home"), so a test sees where the screen went,
+ * unless `screens` gives their screen.
  */
 export async function renderScreen(
   route: RouteName,
@@ -54,7 +56,7 @@ export async function renderScreen(
           <SnackbarHost Bar={SnackbarBar}>
             <Portal.Host>
               <NavigationContainer>
-                <Stack.Navigator initialRouteName={route}>
+                <Stack.Navigator initialRouteName={route} screenLayout={screenLayout}>
                   <Stack.Screen name={route} component={Screen} />
                   {others.map((name) => (
                     <Stack.Screen

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
 import type { AppTheme } from './theme';
@@ -33,13 +33,30 @@ export function TextField({
 }: TextFieldProps) {
   const theme = useTheme<AppTheme>();
   const { textField } = theme.look;
+  const [focused, setFocused] = useState(false);
+  const labelColor = error
+    ? textField.errorLabel
+    : focused
+      ? textField.focusedLabel
+      : theme.colors.onSurfaceVariant;
   return (
     <View style={style}>
       <TextInput
         {...input}
         mode="outlined"
-        label={label}
+        // Floating, the label sits across the outline, half over whatever surrounds the field
+        // (the dark page around the light look's white fields): a patch of the field's own fill
+        // keeps all of it on the colour it is chosen for.
+        label={<Text style={{ color: labelColor, backgroundColor: textField.fill }}>{label}</Text>}
         accessibilityLabel={label}
+        onFocus={(event) => {
+          setFocused(true);
+          input.onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          input.onBlur?.(event);
+        }}
         error={Boolean(error)}
         textColor={textColor}
         outlineColor={textField.outline}

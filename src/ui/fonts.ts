@@ -1,13 +1,14 @@
-import { useFonts } from 'expo-font';
 import type { TextStyle } from 'react-native';
-
-import { fontFiles } from './fontFiles';
 
 export type FontWeight = 400 | 500 | 600 | 700;
 
 /**
  * The Poppins faces the app draws. Each face is its own family: custom fonts do not pick a face
  * by `fontWeight`, so text asks for the face and keeps the weight normal.
+ *
+ * They are in place before the first frame, so nothing loads them at run time: the Android build
+ * embeds them (the expo-font config plugin in app.json, with the two icon subsets), and in the
+ * browser the page's own style sheet declares them (public/index.html).
  */
 const familyOf: Record<FontWeight, string> = {
   400: 'Poppins_400Regular',
@@ -19,9 +20,4 @@ const familyOf: Record<FontWeight, string> = {
 /** The text style of a Poppins weight. */
 export function poppins(weight: FontWeight = 400): TextStyle {
   return { fontFamily: familyOf[weight], fontWeight: 'normal' };
-}
-
-/** Starts loading the faces; the first screen is drawn without waiting for them. */
-export function useAppFonts(): void {
-  useFonts(fontFiles);
 }

@@ -19,9 +19,20 @@ export const palette = {
   textOnLight: '#111827',
   lightBorder: '#E5E7EB',
   white: '#FFFFFF',
-  white70: '#FFFFFFB3',
   white38: '#FFFFFF62',
   white24: '#FFFFFF3D',
+  // Neighbours of the colours above on the same scales, for text where those read below WCAG AA
+  // (4.5:1) against what lies behind it; fills, borders and glyphs keep the colours above.
+  /** Brand text on the dark backgrounds. */
+  brandPrimaryBright: '#818CF8',
+  /** Brand text on the brand-tinted chips of the dark cards. */
+  brandPrimaryPale: '#A5B4FC',
+  /** Error text on the dark cards. */
+  errorRedBright: '#F87171',
+  /** Error text on white. */
+  errorRedDeep: '#DC2626',
+  /** Secondary text on the light look's page background. */
+  textMutedDeep: '#4B5563',
 } as const;
 
 /** A #RRGGBB colour at the given opacity, as #RRGGBBAA. */

@@ -15,7 +15,14 @@ export interface LookStyles {
   pageBackground: string;
   appBar: { background: string; foreground: string };
   raisedButton: { fill: string; text: string };
-  textField: { fill: string; outline: string; focusedOutline: string };
+  /** The label rests in the scheme's `onSurfaceVariant`; focused or in error it takes these. */
+  textField: {
+    fill: string;
+    outline: string;
+    focusedOutline: string;
+    focusedLabel: string;
+    errorLabel: string;
+  };
   card: { fill: string; outline: string; elevation: number };
 }
 
@@ -68,11 +75,14 @@ export function buildLightTheme(): AppTheme {
     look: {
       pageBackground: palette.lightBackground,
       appBar: { background: '#FFFFFF', foreground: palette.textOnLight },
-      raisedButton: { fill: palette.brandPrimary, text: '#FFFFFF' },
+      // White on brandPrimary reads at 4.47:1, just short of 4.5:1: the next indigo clears it.
+      raisedButton: { fill: palette.brandIndigoMid, text: '#FFFFFF' },
       textField: {
         fill: '#FFFFFF',
         outline: palette.lightBorder,
         focusedOutline: palette.brandPrimary,
+        focusedLabel: palette.brandIndigoMid,
+        errorLabel: palette.errorRedDeep,
       },
       card: { fill: '#FFFFFF', outline: palette.lightBorder, elevation: 1 },
     },
@@ -108,11 +118,14 @@ export function buildDarkTheme(): AppTheme {
     look: {
       pageBackground: palette.darkBackground,
       appBar: { background: palette.darkBackground, foreground: palette.textOnDark },
-      raisedButton: { fill: palette.brandPrimary, text: '#FFFFFF' },
+      // White on brandPrimary reads at 4.47:1, just short of 4.5:1: the next indigo clears it.
+      raisedButton: { fill: palette.brandIndigoMid, text: '#FFFFFF' },
       textField: {
         fill: palette.darkSurface,
         outline: palette.darkBorder,
         focusedOutline: palette.brandPrimary,
+        focusedLabel: palette.brandPrimaryBright,
+        errorLabel: palette.errorRed,
       },
       card: { fill: palette.darkCard, outline: palette.darkBorder, elevation: 0 },
     },

@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { poppins } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
+import { FormScrollView } from '../../ui/FormScrollView';
 import { Icon } from '../../ui/Icon';
+import { StatusBarOver } from '../../ui/StatusBarOver';
 
 export interface AuthFormLayoutProps {
   iconSize: number;
@@ -31,11 +33,8 @@ export function AuthFormLayout({
 }: AuthFormLayoutProps) {
   return (
     <SafeAreaView style={styles.screen}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        style={styles.screen}
-      >
+      <StatusBarOver background={palette.darkBackground} />
+      <FormScrollView contentContainerStyle={styles.content} style={styles.screen}>
         <Icon name="people-alt" size={iconSize} color={palette.brandPrimary} style={styles.icon} />
         <Text style={[styles.title, { fontSize: titleSize }]} accessibilityRole="header">
           {title}
@@ -45,13 +44,13 @@ export function AuthFormLayout({
         <Button
           mode="text"
           onPress={link.onPress}
-          textColor={palette.brandPrimary}
+          textColor={palette.brandPrimaryBright}
           style={styles.link}
           labelStyle={poppins(500)}
         >
           {link.label}
         </Button>
-      </ScrollView>
+      </FormScrollView>
     </SafeAreaView>
   );
 }

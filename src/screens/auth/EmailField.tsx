@@ -3,7 +3,7 @@ import { TextField } from '../../ui/TextField';
 import type { FormFieldProps } from './PasswordField';
 
 /** The "Email" field of the login and registration forms. */
-export function EmailField({ value, onChangeText, error }: FormFieldProps) {
+export function EmailField({ value, onChangeText, error, returnKey }: FormFieldProps) {
   return (
     <TextField
       label="Email"
@@ -14,6 +14,8 @@ export function EmailField({ value, onChangeText, error }: FormFieldProps) {
       keyboardType="email-address"
       autoCapitalize="none"
       autoCorrect={false}
+      autoComplete="email"
+      {...returnKey}
       error={error}
     />
   );

@@ -14,6 +14,7 @@ import type { LoadStore } from '../../store/preferencesStore';
 import { AuthFormLayout } from './AuthFormLayout';
 import { EmailField } from './EmailField';
 import { PasswordField } from './PasswordField';
+import { useReturnKeyChain } from './returnKeyChain';
 import { useAuthSubmit } from './useAuthSubmit';
 import { emailError, passwordError } from './validators';
 
@@ -56,6 +57,10 @@ export function LoginScreen() {
       },
     );
   };
+  // The return key of the last field submits like the button, which is disabled while one runs.
+  const returnKey = useReturnKeyChain(2, () => {
+    if (!auth.isLoading) void signIn();
+  });
 
   return (
     <AuthFormLayout
@@ -71,7 +76,7 @@ export function LoginScreen() {
         mode="contained"
         onPress={() => replace(Routes.phoneOtp)}
         accessibilityLabel="Login with Phone Number (OTP)"
-        buttonColor={palette.brandPrimary}
+        buttonColor={palette.brandIndigoMid}
         textColor="#FFFFFF"
         icon={({ size }) => <Icon name="phone-android" size={size} color="#FFFFFF" />}
         style={styles.phoneButton}
@@ -85,8 +90,19 @@ export function LoginScreen() {
         <Text style={styles.or}>OR</Text>
         <View style={styles.rule} />
       </View>
-      <EmailField value={email} onChangeText={setEmail} error={errors.email} />
-      <PasswordField value={password} onChangeText={setPassword} error={errors.password} />
+      <EmailField
+        value={email}
+        onChangeText={setEmail}
+        error={errors.email}
+        returnKey={returnKey(0)}
+      />
+      <PasswordField
+        value={password}
+        onChangeText={setPassword}
+        error={errors.password}
+        returnKey={returnKey(1)}
+        autoComplete="current-password"
+      />
       <RaisedButton
         label="Sign In"
         onPress={() => void signIn()}

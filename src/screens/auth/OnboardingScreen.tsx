@@ -22,6 +22,7 @@ import { poppins } from '../../ui/fonts';
 import { palette, withOpacity } from '../../ui/palette';
 import { Routes, useReplace, useStillShown } from '../../navigation/routes';
 import { Icon } from '../../ui/Icon';
+import { StatusBarOver } from '../../ui/StatusBarOver';
 import { PreferenceKeys } from '../../store/preferenceKeys';
 import { nextPageIndex, onboardingPages, type OnboardingPage } from './onboardingPages';
 
@@ -93,6 +94,8 @@ export function OnboardingScreen() {
 
   return (
     <View style={styles.screen} testID="onboarding">
+      {/* Every page's gradient starts dark at the top. */}
+      <StatusBarOver background={palette.darkBackground} />
       <ScrollView
         ref={pager}
         testID="onboarding-pager"
@@ -125,7 +128,7 @@ export function OnboardingScreen() {
               <Button
                 mode="text"
                 onPress={() => void finishOnboarding()}
-                textColor={palette.white70}
+                textColor={palette.white}
                 style={styles.skip}
                 labelStyle={styles.skipLabel}
               >
@@ -135,7 +138,7 @@ export function OnboardingScreen() {
                 mode="contained"
                 onPress={nextPage}
                 buttonColor={palette.white}
-                textColor={palette.brandPrimary}
+                textColor={palette.brandIndigoMid}
                 style={styles.next}
                 contentStyle={styles.nextContent}
                 labelStyle={styles.nextLabel}
@@ -148,7 +151,7 @@ export function OnboardingScreen() {
               mode="contained"
               onPress={() => void finishOnboarding()}
               buttonColor={palette.white}
-              textColor={palette.brandPrimary}
+              textColor={palette.brandIndigoMid}
               style={styles.getStarted}
               contentStyle={styles.getStartedContent}
               labelStyle={styles.getStartedLabel}
@@ -262,7 +265,7 @@ const styles = StyleSheet.create({
   },
   body: {
     ...poppins(400),
-    color: palette.white70,
+    color: palette.white,
     fontSize: 16,
     lineHeight: 25.6,
     textAlign: 'center',

@@ -8,13 +8,21 @@ import type { PhoneScreenColors } from './phoneScreenColors';
 export interface PhoneNumberBoxProps {
   value: string;
   onChangeText: (text: string) => void;
+  /** The return key (Enter in the browser): sends the code, as the button does. */
+  onSubmitEditing: () => void;
   /** False while the code is being sent to the number. */
   editable: boolean;
   colors: PhoneScreenColors;
 }
 
 /** The fixed "+91" (shown, never sent) beside the field of the ten-digit number. */
-export function PhoneNumberBox({ value, onChangeText, editable, colors }: PhoneNumberBoxProps) {
+export function PhoneNumberBox({
+  value,
+  onChangeText,
+  onSubmitEditing,
+  editable,
+  colors,
+}: PhoneNumberBoxProps) {
   return (
     <View style={[styles.box, { backgroundColor: colors.surface, borderColor: colors.border }]}>
       <Text style={[styles.prefix, { color: colors.text, borderRightColor: colors.border }]}>
@@ -23,7 +31,7 @@ export function PhoneNumberBox({ value, onChangeText, editable, colors }: PhoneN
       <TextInput
         accessibilityLabel="Mobile number"
         placeholder="Mobile number"
-        placeholderTextColor={colors.secondary}
+        placeholderTextColor={colors.hint}
         value={value}
         editable={editable}
         onChangeText={(text) => {
@@ -32,6 +40,8 @@ export function PhoneNumberBox({ value, onChangeText, editable, colors }: PhoneN
         }}
         keyboardType="phone-pad"
         autoComplete="tel-national"
+        returnKeyType="go"
+        onSubmitEditing={onSubmitEditing}
         style={[styles.input, { color: colors.text }]}
       />
     </View>

@@ -7,7 +7,13 @@ import { buildDarkTheme } from '../../ui/theme';
 import type { SmsCodeReader } from '../../platform/types';
 import type { StoredValues } from '../../testing/memoryStorage';
 import { passTime } from '../../testing/clock';
-import { refusal, signedInAs, type Answering, type FakeBackend } from '../../testing/fakeBackend';
+import {
+  refusal,
+  signedInAs,
+  type Answer,
+  type Answering,
+  type FakeBackend,
+} from '../../testing/fakeBackend';
 import { backgroundBehind, lastFocusedInput, routeShown } from '../../testing/queries';
 import { renderScreen } from '../../testing/renderScreen';
 import { createTestApp } from '../../testing/testApp';
@@ -271,6 +277,23 @@ describe('verification', () => {
     expect(screen.getByRole('button', { name: 'Verify OTP' })).toBeEnabled();
   });
 
+  test('a verified code takes an earlier "Invalid OTP" away at once', async () => {
+    let answer: Answer = refusal(401, 'Invalid OTP');
+    const { app } = await open({
+      reply: (path) => (path === '/auth/send-otp' ? { body: {} } : answer),
+    });
+    // The flag's write is held, so the screen stays while the bar goes.
+    app.controllers.loadStore = () => new Promise(() => {});
+    await sendCode();
+    for (const n of [1, 2, 3, 4]) await typeDigit(n, String(n));
+    expect(await screen.findByText('Invalid OTP')).toBeOnTheScreen();
+    answer = signedInAs('p7');
+    await fireEvent.press(screen.getByRole('button', { name: 'Verify OTP' }));
+    await passTime(0);
+    expect(screen.queryByText('Invalid OTP')).toBeNull();
+    expect(routeShown(Routes.home)).toBe(false);
+  });
+
   test('the flag is stored even when the screen was left before the answer', async () => {
     const { app, backend } = await open();
     await sendCode();
@@ -279,7 +302,7 @@ describe('verification', () => {
     await fireEvent.press(screen.getByLabelText('Back'));
     expect(routeShown(Routes.login)).toBe(true);
     await act(async () => backend.release());
-    await act(async () => {});
+    await passTime(0);
     expect(app.storage.value('phone_verified_p7')).toBe(true);
     expect(routeShown(Routes.home)).toBe(false);
   });

@@ -1,12 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { Appbar, Button, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,8 +9,10 @@ import { palette, withOpacity } from '../../ui/palette';
 import { PrepareNext } from '../../navigation/PrepareNext';
 import { Routes, useReplace, useStillShown } from '../../navigation/routes';
 import type { AppTheme } from '../../ui/theme';
+import { FormScrollView } from '../../ui/FormScrollView';
 import { Icon } from '../../ui/Icon';
-import { useSnackbar } from '../../ui/Snackbars';
+import { useDismissSnackbar, useSnackbar } from '../../ui/Snackbars';
+import { StatusBarOver } from '../../ui/StatusBarOver';
 import { phoneVerifiedKey } from '../../store/preferenceKeys';
 import type { LoadStore } from '../../store/preferencesStore';
 import { CodeBoxes } from './CodeBoxes';
@@ -57,6 +52,7 @@ export function PhoneVerificationScreen() {
   const replace = useReplace();
   const stillShown = useStillShown();
   const showSnackbar = useSnackbar();
+  const dismissSnackbar = useDismissSnackbar();
   const reader = useSmsCodeReader();
   const countdown = useResendCountdown();
   const [codeSent, setCodeSent] = useState(false);
@@ -101,6 +97,8 @@ export function PhoneVerificationScreen() {
     setBusy(true);
     const signedIn = await auth.phoneLogin(attempt.phone, code);
     if (signedIn) {
+      // An earlier "Invalid OTP" is stale from here on.
+      dismissSnackbar();
       // Stored even when the screen has gone meanwhile.
       await rememberVerified(loadStore, auth.currentPartner?.id ?? '');
       if (!stillShown()) return;
@@ -121,10 +119,7 @@ export function PhoneVerificationScreen() {
       .then((text) => {
         if (!stillShown() || attempt !== sentTo.current || busyRef.current) return;
         const code = codeFromMessage(text);
-        if (code === null) return;
-        const filled = code.split('');
-        setDigits(filled);
-        return verify(filled, attempt);
+        if (code !== null) return enterCode(code, attempt);
       })
       .catch(() => {
         // Declined, failed or stopped: the partner types the code instead.
@@ -161,6 +156,13 @@ export function PhoneVerificationScreen() {
     readSms(attempt);
   };
 
+  /** A whole code at once, from an SMS or entered into a box in one go: all four boxes, verified. */
+  const enterCode = (code: string, attempt = sentTo.current) => {
+    const filled = code.split('');
+    setDigits(filled);
+    return verify(filled, attempt);
+  };
+
   const changeDigit = (index: number, digit: string) => {
     const next = digits.map((current, i) => (i === index ? digit : current));
     setDigits(next);
@@ -189,6 +191,7 @@ export function PhoneVerificationScreen() {
       style={[styles.screen, { backgroundColor: colors.background }]}
       testID="phone-verification"
     >
+      <StatusBarOver background={colors.background} />
       {/* Built out of sight while the partner verifies: the home then only loads its list. */}
       <PrepareNext route={Routes.home} />
       <Appbar.Header style={{ backgroundColor: colors.background }} elevated={false}>
@@ -200,7 +203,7 @@ export function PhoneVerificationScreen() {
           onPress={() => replace(Routes.login)}
         />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScrollView contentContainerStyle={styles.content}>
         <View style={styles.emblem}>
           <Icon name="phone-android" size={32} color={palette.brandPrimary} />
         </View>
@@ -217,6 +220,8 @@ export function PhoneVerificationScreen() {
             <CodeBoxes
               digits={digits}
               onChangeDigit={changeDigit}
+              onEnterCode={(code) => void enterCode(code)}
+              onSubmit={() => void verify(digits, sentTo.current)}
               inputs={codeInputs}
               colors={colors}
             />
@@ -233,7 +238,7 @@ export function PhoneVerificationScreen() {
                     mode="text"
                     compact
                     onPress={resend}
-                    textColor={palette.brandPrimary}
+                    textColor={colors.accent}
                     labelStyle={styles.resendButton}
                   >
                     Resend
@@ -248,7 +253,7 @@ export function PhoneVerificationScreen() {
             <Button
               mode="text"
               onPress={backToNumber}
-              textColor={palette.brandPrimary}
+              textColor={colors.accent}
               style={styles.centred}
               labelStyle={poppins(500)}
             >
@@ -260,13 +265,14 @@ export function PhoneVerificationScreen() {
             <PhoneNumberBox
               value={number}
               onChangeText={changeNumber}
+              onSubmitEditing={() => void send()}
               editable={!busy}
               colors={colors}
             />
             <StageButton label="Send OTP" busy={busy} onPress={() => void send()} />
           </>
         )}
-      </ScrollView>
+      </FormScrollView>
     </SafeAreaView>
   );
 }
@@ -280,7 +286,7 @@ function StageButton(props: { label: string; busy: boolean; onPress: () => void 
       disabled={props.busy}
       accessibilityLabel={props.label}
       accessibilityState={{ disabled: props.busy, busy: props.busy }}
-      buttonColor={palette.brandPrimary}
+      buttonColor={palette.brandIndigoMid}
       textColor="#FFFFFF"
       style={[styles.stageButton, props.busy && styles.stageButtonBusy]}
       contentStyle={styles.stageButtonContent}
@@ -306,7 +312,7 @@ const styles = StyleSheet.create({
   title: { ...poppins(700), fontSize: 28, marginBottom: 8 },
   subtitle: { ...poppins(400), fontSize: 15, lineHeight: 22.5, marginBottom: 32 },
   stageButton: { borderRadius: 16, marginTop: 32 },
-  stageButtonBusy: { backgroundColor: palette.brandPrimary },
+  stageButtonBusy: { backgroundColor: palette.brandIndigoMid },
   stageButtonContent: { paddingVertical: 16 },
   stageButtonLabel: { ...poppins(700), fontSize: 17, marginVertical: 0 },
   resendLine: {

@@ -9,6 +9,7 @@ import { TextField } from '../../ui/TextField';
 import { AuthFormLayout } from './AuthFormLayout';
 import { EmailField } from './EmailField';
 import { PasswordField } from './PasswordField';
+import { useReturnKeyChain } from './returnKeyChain';
 import { useAuthSubmit } from './useAuthSubmit';
 import { emailError, passwordError, requiredError } from './validators';
 
@@ -45,6 +46,10 @@ export function RegisterScreen() {
       () => replace(Routes.phoneOtp),
     );
   };
+  // The return key of the last field submits like the button, which is disabled while one runs.
+  const returnKey = useReturnKeyChain(4, () => {
+    if (!auth.isLoading) void createAccount();
+  });
 
   return (
     <AuthFormLayout
@@ -60,9 +65,17 @@ export function RegisterScreen() {
         leadingIconColor={palette.textMuted}
         value={name}
         onChangeText={setName}
+        autoComplete="name"
+        autoCapitalize="words"
+        {...returnKey(0)}
         error={errors.name}
       />
-      <EmailField value={email} onChangeText={setEmail} error={errors.email} />
+      <EmailField
+        value={email}
+        onChangeText={setEmail}
+        error={errors.email}
+        returnKey={returnKey(1)}
+      />
       <TextField
         label="Phone"
         leadingIcon="phone-outline"
@@ -70,8 +83,16 @@ export function RegisterScreen() {
         value={phone}
         onChangeText={setPhone}
         keyboardType="phone-pad"
+        autoComplete="tel-national"
+        {...returnKey(2)}
       />
-      <PasswordField value={password} onChangeText={setPassword} error={errors.password} />
+      <PasswordField
+        value={password}
+        onChangeText={setPassword}
+        error={errors.password}
+        returnKey={returnKey(3)}
+        autoComplete="new-password"
+      />
       <RaisedButton
         label="Create Partner Account"
         onPress={() => void createAccount()}

@@ -3,7 +3,8 @@ import type { ComponentType } from 'react';
 
 import { palette } from '../../ui/palette';
 import { Routes, type RouteName } from '../../navigation/routes';
-import { refusal, signedInAs } from '../../testing/fakeBackend';
+import { passTime } from '../../testing/clock';
+import { refusal, signedInAs, type Answer } from '../../testing/fakeBackend';
 import { backgroundBehind, routeShown } from '../../testing/queries';
 import { renderScreen } from '../../testing/renderScreen';
 import { createTestApp } from '../../testing/testApp';
@@ -108,6 +109,20 @@ describe.each(forms)('the $name form', (form) => {
     expect(routeShown(form.linkRoute)).toBe(true);
     await act(async () => backend.release());
     expect(routeShown(form.successRoute)).toBe(false);
+    expect(screen.queryByText('Invalid credentials')).toBeNull();
+  });
+
+  test('a success takes an earlier failure away at once', async () => {
+    let answer: Answer = refusal(401, 'Invalid credentials');
+    const app = createTestApp({ answer: () => answer });
+    // The login's next step reads the store: held, so the screen stays while the bar goes.
+    app.controllers.loadStore = () => new Promise(() => {});
+    await renderScreen(form.route, form.Screen, app);
+    await fillAndSubmit(form);
+    expect(await screen.findByText('Invalid credentials')).toBeOnTheScreen();
+    answer = signedInAs('p1');
+    await fireEvent.press(screen.getByRole('button', { name: form.submit }));
+    await passTime(0);
     expect(screen.queryByText('Invalid credentials')).toBeNull();
   });
 

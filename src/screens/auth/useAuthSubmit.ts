@@ -3,17 +3,19 @@ import { useCallback } from 'react';
 import { useControllers } from '../../state/controllers';
 import { palette } from '../../ui/palette';
 import { useStillShown } from '../../navigation/routes';
-import { useSnackbar } from '../../ui/Snackbars';
+import { useDismissSnackbar, useSnackbar } from '../../ui/Snackbars';
 import type { AuthController } from '../../state/authController';
 
 /**
  * Runs one operation of the controller for an e-mail form. A result that arrives after the
- * screen has gone is dropped; a failure shows the controller's text, or `fallback`, on red.
+ * screen has gone is dropped; a failure shows the controller's text, or `fallback`, on red; a
+ * success takes an earlier failure's bar away at once.
  */
 export function useAuthSubmit(fallback: string) {
   const { auth } = useControllers();
   const stillShown = useStillShown();
   const showSnackbar = useSnackbar();
+  const dismissSnackbar = useDismissSnackbar();
   return useCallback(
     async (
       operation: (auth: AuthController) => Promise<boolean>,
@@ -21,9 +23,13 @@ export function useAuthSubmit(fallback: string) {
     ) => {
       const succeeded = await operation(auth);
       if (!stillShown()) return;
-      if (succeeded) await onSuccess();
-      else showSnackbar({ text: auth.errorMessage || fallback, background: palette.errorRed });
+      if (succeeded) {
+        dismissSnackbar();
+        await onSuccess();
+      } else {
+        showSnackbar({ text: auth.errorMessage || fallback, background: palette.errorRed });
+      }
     },
-    [auth, fallback, showSnackbar, stillShown],
+    [auth, dismissSnackbar, fallback, showSnackbar, stillShown],
   );
 }

@@ -1,17 +1,17 @@
-import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { poppins } from '../../ui/fonts';
 import { palette, withOpacity } from '../../ui/palette';
 import { Icon } from '../../ui/Icon';
+import { RefreshableScroll } from '../../ui/RefreshableScroll';
 import { useSnackbar } from '../../ui/Snackbars';
 import type { PartnerUser } from '../../state/partnerUser';
 import { clipboard } from '../../platform/clipboard';
-import { shareSheet } from '../../platform/share';
 import { avatarInitial } from './avatarInitial';
 import { FigureTile, GradientCard, cardStyles } from './cards';
 import { moneyText } from './money';
+import { useShareInvitation } from './useShareInvitation';
 
 export function dashboardShareText(code: string): string {
   return `Join Tavrin Dating with my code ${code} and start earning! Download now.`;
@@ -34,24 +34,12 @@ export interface DashboardTabProps {
 /** The greeting, the four figures, the referral code and how the programme works. */
 export function DashboardTab(props: DashboardTabProps) {
   const { partner, loadTransactions } = props;
-  const [refreshing, setRefreshing] = useState(false);
-  // The tab leaves the screen while the load runs, so its own indicator goes with it.
-  const refresh = async () => {
-    setRefreshing(true);
-    await loadTransactions();
-    setRefreshing(false);
-  };
+  // The tab leaves the screen while the load runs, so the pull's indicator goes with it.
   return (
-    <ScrollView
+    <RefreshableScroll
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          colors={[palette.brandPrimary]}
-          tintColor={palette.brandPrimary}
-        />
-      }
+      onRefresh={loadTransactions}
+      indicatorColor={palette.brandPrimary}
     >
       <GradientCard style={styles.greeting}>
         <View style={styles.avatar}>
@@ -66,7 +54,7 @@ export function DashboardTab(props: DashboardTabProps) {
         <FigureTile
           value={moneyText(props.monthCommissionTotal)}
           label="This Month"
-          color={palette.brandPrimary}
+          color={palette.brandPrimaryBright}
         />
         <FigureTile
           value={moneyText(props.commissionTotal)}
@@ -98,12 +86,13 @@ export function DashboardTab(props: DashboardTabProps) {
           </View>
         ))}
       </View>
-    </ScrollView>
+    </RefreshableScroll>
   );
 }
 
 function CodeBlock({ code }: { code: string }) {
   const showSnackbar = useSnackbar();
+  const share = useShareInvitation();
   const copy = () => {
     void clipboard.setText(code);
     showSnackbar({ text: 'Copied!' });
@@ -121,7 +110,7 @@ function CodeBlock({ code }: { code: string }) {
         <IconButton
           icon={({ size }) => <Icon name="share" size={size} color={palette.brandPrimary} />}
           accessibilityLabel="Share referral code"
-          onPress={() => void shareSheet.shareText(dashboardShareText(code))}
+          onPress={() => void share(dashboardShareText(code))}
         />
       </View>
     </View>
@@ -142,7 +131,7 @@ const styles = StyleSheet.create({
   avatarText: { ...poppins(700), fontSize: 22, color: palette.white },
   greetingLines: { flex: 1, marginLeft: 16 },
   hello: { ...poppins(700), fontSize: 18, color: palette.white },
-  tagline: { ...poppins(400), fontSize: 12, color: palette.white70 },
+  tagline: { ...poppins(400), fontSize: 12, color: palette.white },
   tiles: { flexDirection: 'row', gap: 12 },
   codeHeading: { ...poppins(700), fontSize: 15, color: palette.textOnDark, marginBottom: 12 },
   codeCard: {
@@ -171,6 +160,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepNumberText: { ...poppins(700), fontSize: 11, color: palette.brandPrimary },
+  stepNumberText: { ...poppins(700), fontSize: 11, color: palette.brandPrimaryPale },
   stepText: { ...poppins(400), flex: 1, fontSize: 13, color: palette.textMuted },
 });

@@ -40,7 +40,7 @@ export function EarningsTab({
         <Figure
           value={moneyText(partner?.walletBalance ?? 0)}
           label="Balance"
-          color={palette.brandPrimary}
+          color={palette.brandPrimaryBright}
         />
         <View style={styles.rule} />
         <Figure value={moneyText(commissionTotal)} label="Commission" color={palette.accentAmber} />

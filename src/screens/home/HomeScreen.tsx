@@ -17,7 +17,8 @@ import { Routes, useReplace, useStillShown } from '../../navigation/routes';
 import { useInSight } from '../../navigation/singleScreenNavigator';
 import type { AppTheme } from '../../ui/theme';
 import { Icon, type IconName } from '../../ui/Icon';
-import { useSnackbar } from '../../ui/Snackbars';
+import { StatusBarOver } from '../../ui/StatusBarOver';
+import { useSnackbar, useSnackbarClearance } from '../../ui/Snackbars';
 import { isSessionRefused } from '../../api/apiError';
 import type { Json } from '../../api/json';
 import { DashboardTab } from './DashboardTab';
@@ -67,6 +68,9 @@ export function HomeScreen() {
   const [viewsBuilt, setViewsBuilt] = useState({ load: 0, all: false });
   // Each opening of the sheet is a sheet of its own, so a late success closes only its own.
   const [sheet, setSheet] = useState({ opening: 0, open: false });
+  // Snack bars stand above the tab bar, never over it.
+  const [tabBarHeight, setTabBarHeight] = useState<number | null>(null);
+  useSnackbarClearance(tabBarHeight);
 
   // The backend no longer accepts the session (a list and a withdrawal may both learn it): it
   // ends on the device too, and the partner is told why they are signing in again.
@@ -81,7 +85,7 @@ export function HomeScreen() {
     }
     if (!stillShown()) return;
     replace(Routes.login);
-    showSnackbar({ text: sessionEndedMessage, background: palette.errorRed });
+    showSnackbar({ text: sessionEndedMessage, background: palette.errorRed, onNextScreen: true });
   }, [auth, replace, showSnackbar, stillShown]);
   const onSessionEnded = useCallback(() => void sessionEnded(), [sessionEnded]);
 
@@ -196,7 +200,7 @@ export function HomeScreen() {
           <Profile partner={partner} onSignOut={onSignOut} />
         </KeptView>
       </View>
-      <HomeTabBar selectedTab={selectedTab} onSelect={selectTab} />
+      <HomeTabBar selectedTab={selectedTab} onSelect={selectTab} onHeight={setTabBarHeight} />
       <WithdrawSheet
         key={sheet.opening}
         visible={sheet.open}
@@ -212,49 +216,56 @@ export function HomeScreen() {
 const HomeAppBar = memo(function HomeAppBar({ onRefresh }: { onRefresh: () => void }) {
   const { appBar } = useTheme<AppTheme>().look;
   return (
-    <Appbar.Header
-      mode="center-aligned"
-      elevated={false}
-      testID="home-app-bar"
-      style={{ backgroundColor: appBar.background }}
-    >
-      <Appbar.Content
-        title="Tavrin Partner"
-        titleStyle={[styles.title, { color: appBar.foreground }]}
-      />
-      <Appbar.Action
-        icon={refreshIcon}
-        color={appBar.foreground}
-        accessibilityLabel="Refresh"
-        onPress={onRefresh}
-      />
-    </Appbar.Header>
+    <>
+      <StatusBarOver background={appBar.background} />
+      <Appbar.Header
+        mode="center-aligned"
+        elevated={false}
+        testID="home-app-bar"
+        style={{ backgroundColor: appBar.background }}
+      >
+        <Appbar.Content
+          title="Tavrin Partner"
+          titleStyle={[styles.title, { color: appBar.foreground }]}
+        />
+        <Appbar.Action
+          icon={refreshIcon}
+          color={appBar.foreground}
+          accessibilityLabel="Refresh"
+          onPress={onRefresh}
+        />
+      </Appbar.Header>
+    </>
   );
 });
 
 const HomeTabBar = memo(function HomeTabBar(props: {
   selectedTab: number;
   onSelect: (tab: number) => void;
+  /** The bar's height, once laid out: snack bars stand above it. */
+  onHeight: (height: number) => void;
 }) {
-  const { onSelect } = props;
+  const { onSelect, onHeight } = props;
   return (
-    <BottomNavigation.Bar
-      navigationState={{ index: props.selectedTab, routes: tabs }}
-      onTabPress={({ route }) => onSelect(tabs.findIndex((tab) => tab.key === route.key))}
-      renderIcon={({ route, focused, color }) => {
-        const tab = tabs.find((t) => t.key === route.key);
-        return tab ? (
-          <Icon name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />
-        ) : null;
-      }}
-      getAccessibilityLabel={({ route }) => route.title}
-      shifting={false}
-      labeled
-      activeColor={palette.brandPrimary}
-      inactiveColor={palette.textMuted}
-      activeIndicatorStyle={styles.noIndicator}
-      style={styles.tabBar}
-    />
+    <View testID="home-tab-bar" onLayout={(event) => onHeight(event.nativeEvent.layout.height)}>
+      <BottomNavigation.Bar
+        navigationState={{ index: props.selectedTab, routes: tabs }}
+        onTabPress={({ route }) => onSelect(tabs.findIndex((tab) => tab.key === route.key))}
+        renderIcon={({ route, focused, color }) => {
+          const tab = tabs.find((t) => t.key === route.key);
+          return tab ? (
+            <Icon name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />
+          ) : null;
+        }}
+        getAccessibilityLabel={({ route }) => route.title}
+        shifting={false}
+        labeled
+        activeColor={palette.brandPrimaryBright}
+        inactiveColor={palette.textMuted}
+        activeIndicatorStyle={styles.noIndicator}
+        style={styles.tabBar}
+      />
+    </View>
   );
 });
 

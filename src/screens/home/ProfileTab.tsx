@@ -31,7 +31,7 @@ export function ProfileTab({ partner, onSignOut }: ProfileTabProps) {
         onPress={onSignOut}
         style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       >
-        <Icon name="logout" size={24} color={palette.errorRed} />
+        <Icon name="logout" size={24} color={palette.errorRedBright} />
         <Text style={styles.logout}>Logout</Text>
       </Pressable>
     </ScrollView>
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 24,
   },
-  badgeText: { ...poppins(700), fontSize: 11, color: palette.brandPrimary },
+  badgeText: { ...poppins(700), fontSize: 11, color: palette.brandPrimaryBright },
   tile: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -94,6 +94,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.darkCard,
   },
   pressed: { opacity: 0.8 },
-  logout: { ...poppins(400), flex: 1, fontSize: 16, color: palette.errorRed },
+  logout: { ...poppins(400), flex: 1, fontSize: 16, color: palette.errorRedBright },
   tileTitle: { ...poppins(500), flex: 1, fontSize: 16, color: palette.textOnDark },
 });

@@ -7,8 +7,8 @@ import { RaisedButton } from '../../ui/RaisedButton';
 import { useSnackbar } from '../../ui/Snackbars';
 import type { PartnerUser } from '../../state/partnerUser';
 import { clipboard } from '../../platform/clipboard';
-import { shareSheet } from '../../platform/share';
 import { GradientCard } from './cards';
+import { useShareInvitation } from './useShareInvitation';
 
 export function invitationText(code: string): string {
   return `Join Tavrin Dating with my partner code: ${code}\nDownload the app and register with this code!`;
@@ -17,6 +17,7 @@ export function invitationText(code: string): string {
 /** The referral code in large type, to copy or share; referred users are not listed yet. */
 export function ReferralTab({ partner }: { partner: PartnerUser | null }) {
   const showSnackbar = useSnackbar();
+  const share = useShareInvitation();
   const code = partner?.referralCode ?? null;
   const copy = () => {
     void clipboard.setText(code ?? '');
@@ -37,7 +38,7 @@ export function ReferralTab({ partner }: { partner: PartnerUser | null }) {
           <RaisedButton
             label="Share"
             icon={<Icon name="share" size={16} color={palette.white} />}
-            onPress={() => void shareSheet.shareText(invitationText(code ?? ''))}
+            onPress={() => void share(invitationText(code ?? ''))}
             style={styles.button}
           />
         </View>
@@ -54,7 +55,7 @@ export function ReferralTab({ partner }: { partner: PartnerUser | null }) {
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 16 },
   codeCard: { alignItems: 'center', paddingVertical: 24 },
-  caption: { ...poppins(400), fontSize: 13, color: palette.white70 },
+  caption: { ...poppins(400), fontSize: 13, color: palette.white },
   code: {
     ...poppins(700),
     fontSize: 36,
@@ -64,7 +65,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
-  button: { backgroundColor: palette.white24 },
+  // White on white at 24 % over the gradient reads below 4.5:1; the gradient's deep end clears it.
+  button: { backgroundColor: palette.brandPrimaryDeep },
   heading: { ...poppins(700), fontSize: 15, color: palette.textOnDark },
   empty: { alignItems: 'center', paddingVertical: 32 },
   emptyText: { ...poppins(400), color: palette.textMuted, marginTop: 8 },

@@ -18,7 +18,7 @@ import { palette } from '../../ui/palette';
 import type { AppTheme } from '../../ui/theme';
 import { Icon } from '../../ui/Icon';
 import { RaisedButton } from '../../ui/RaisedButton';
-import { useSnackbar } from '../../ui/Snackbars';
+import { useSnackbar, useSnackbarClearance } from '../../ui/Snackbars';
 import { TextField } from '../../ui/TextField';
 import { failureText, isSessionRefused } from '../../api/apiError';
 import { encodeJson } from '../../api/json';
@@ -57,6 +57,9 @@ export function WithdrawSheet({ visible, onClose, onSessionEnded }: WithdrawShee
   const [busy, setBusy] = useState(false);
   const requesting = useRef(false);
   const offset = useSheetOffset(visible, onClose);
+  // While open, snack bars stand above the sheet instead of over its fields and button.
+  const [height, setHeight] = useState<number | null>(null);
+  useSnackbarClearance(visible ? height : null);
   // The sheet stays dark in both looks, but the fields follow the look: dark text on the light
   // look's white fill would be unreadable.
   const fieldText = theme.dark ? palette.textOnDark : theme.colors.onSurface;
@@ -96,7 +99,11 @@ export function WithdrawSheet({ visible, onClose, onSessionEnded }: WithdrawShee
         style={styles.bottom}
         contentContainerStyle={styles.surface}
       >
-        <Animated.View style={{ transform: [{ translateY: offset.value }] }}>
+        <Animated.View
+          testID="withdraw-sheet"
+          style={{ transform: [{ translateY: offset.value }] }}
+          onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+        >
           <KeyboardAvoidingView behavior="padding" style={styles.sheet}>
             <View {...offset.dragHandlers} style={styles.handleArea}>
               <View style={styles.handle} />
@@ -191,7 +198,15 @@ function MethodField(props: {
           <View style={styles.methodLabel}>
             {/* Hides the outline behind the label, as the text fields do. */}
             <View style={[styles.outlineGap, { backgroundColor: textField.fill }]} />
-            <Text style={styles.methodLabelText}>Payment Method</Text>
+            <Text
+              style={[
+                styles.methodLabelText,
+                // The text fields' resting label, on the same patch of fill.
+                { color: theme.colors.onSurfaceVariant, backgroundColor: textField.fill },
+              ]}
+            >
+              Payment Method
+            </Text>
           </View>
           <Text style={[styles.methodValue, { color: props.textColor }]}>{chosen}</Text>
           <Icon name="arrow-drop-down" size={24} color={theme.colors.onSurfaceVariant} />
@@ -235,6 +250,6 @@ const styles = StyleSheet.create({
   },
   methodLabel: { position: 'absolute', top: -9, left: 12, paddingHorizontal: 4 },
   outlineGap: { position: 'absolute', top: 8, height: 2, left: 0, right: 0 },
-  methodLabelText: { ...poppins(400), fontSize: 12, color: palette.textMuted },
+  methodLabelText: { ...poppins(400), fontSize: 12 },
   methodValue: { ...poppins(400), flex: 1, fontSize: 16 },
 });

@@ -2,11 +2,16 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { clipboard } from '../../platform/clipboard';
 import { shareSheet } from '../../platform/share';
+import type { ShareOutcome } from '../../platform/types';
 import { partnerJson, renderHome, selectTab } from '../../testing/homeTesting';
 import { backgroundBehind } from '../../testing/queries';
 
-jest.mock('../../platform/share', () => ({ shareSheet: { shareText: jest.fn(async () => {}) } }));
-jest.mock('../../platform/clipboard', () => ({ clipboard: { setText: jest.fn(async () => {}) } }));
+jest.mock('../../platform/share', () => ({
+  shareSheet: { shareText: jest.fn(async () => 'offered') },
+}));
+jest.mock('../../platform/clipboard', () => ({
+  clipboard: { setText: jest.fn(async () => true) },
+}));
 
 const shared = jest.mocked(shareSheet.shareText);
 const copied = jest.mocked(clipboard.setText);
@@ -59,4 +64,22 @@ test('without a code the dashboard has no code block and the referral tab still 
   expect(shared).toHaveBeenCalledWith(
     'Join Tavrin Dating with my partner code: \nDownload the app and register with this code!',
   );
+});
+
+describe.each([
+  ['the dashboard', 'Home', 'Share referral code'],
+  ['the referral tab', 'Referral', 'Share'],
+])('%s', (_, tab, button) => {
+  test.each<[ShareOutcome, boolean]>([
+    ['copied', true],
+    ['offered', false],
+    ['failed', false],
+  ])('a share that ends %p tells of the clipboard: %p', async (outcome, told) => {
+    shared.mockResolvedValueOnce(outcome);
+    await openHome('TAV123');
+    await selectTab(tab);
+    await fireEvent.press(screen.getByLabelText(button));
+    expect(shared).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Invitation copied to clipboard') !== null).toBe(told);
+  });
 });

@@ -1,0 +1,185 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { CODE_LIFETIME_MS, WRONG_CODES } from '../otp';
+import type { TypedApp } from '../schemas';
+import { DEMO_PARTNER } from '../seed';
+import { lastCode, post, testApp, type Tokens } from './helpers';
+import { listen } from './loopback';
+
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const DAY = 24 * 60 * MINUTE;
+const PHONE = DEMO_PARTNER.phone;
+
+/** Four-digit guesses in order, never the real code: the unluckiest attacker. */
+const guesses = (code: () => string) => {
+  let next = 0;
+  return () => {
+    if (String(next % 10_000).padStart(4, '0') === code()) next++;
+    return String(next++ % 10_000).padStart(4, '0');
+  };
+};
+
+/** A botnet: every request comes from an address of its own, so no per-client limit applies. */
+let host = 0;
+function fromAnywhere(app: TypedApp, url: string, body: object, tokens?: Tokens) {
+  host++;
+  return app.inject({
+    method: 'POST',
+    url,
+    payload: body,
+    remoteAddress: `198.51.${(host >> 8) & 255}.${host & 255}`,
+    headers: tokens && {
+      authorization: `Bearer ${tokens.token}`,
+      'x-session-token': tokens.sessionToken,
+    },
+  });
+}
+
+describe('one-time codes under brute force', async () => {
+  const { app, clock } = await testApp();
+  const base = await listen(app);
+  const phoneLogin = (phone: string, otp: string) =>
+    post(app, '/api/auth/phone-login', { phone, otp, role: 'broker' });
+
+  test('fifty guesses at once: five are judged, the rest wait, the code stays good', async (t) => {
+    await post(app, '/api/auth/send-otp', { phone: PHONE });
+    const code = await lastCode(app, PHONE);
+    const guess = guesses(() => code);
+    const burst = await Promise.all(
+      Array.from({ length: 49 }, () =>
+        fetch(`${base}/auth/phone-login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ phone: PHONE, otp: guess(), role: 'broker' }),
+        }).then(async (r) => ({
+          status: r.status,
+          retryAfter: r.headers.get('retry-after'),
+          message: ((await r.json()) as { message: string }).message,
+        })),
+      ),
+    );
+    const judged = burst.filter((r) => r.status === 401);
+    const waiting = burst.filter((r) => r.status === 429);
+    assert.equal(judged.length, WRONG_CODES.free);
+    assert.ok(judged.every((r) => r.message === 'Invalid OTP'));
+    assert.equal(waiting.length, 49 - WRONG_CODES.free);
+    assert.ok(
+      waiting.every((r) => r.retryAfter === '60' && /^Too many wrong codes/.test(r.message)),
+    );
+    // The partner who holds the phone loses a minute, not the code.
+    assert.equal((await phoneLogin(PHONE, code)).statusCode, 429);
+    clock.now += MINUTE;
+    assert.equal((await phoneLogin(PHONE, code)).statusCode, 200);
+    t.diagnostic(
+      `brute force: 49 concurrent wrong codes, ${judged.length} judged, ${waiting.length} told to wait, the code still good`,
+    );
+    clock.now += DAY;
+  });
+
+  test('spaces around the number do not make it another number', async () => {
+    const phone = '9000000032';
+    await post(app, '/api/auth/send-otp', { phone });
+    const code = await lastCode(app, phone);
+    const guess = guesses(() => code);
+    for (let attempt = 0; attempt < WRONG_CODES.free; attempt++) {
+      const padded = attempt % 2 === 0 ? ` ${phone}` : `${phone} `;
+      assert.equal((await phoneLogin(padded, guess())).statusCode, 401);
+    }
+    assert.equal((await phoneLogin(phone, code)).statusCode, 429);
+  });
+});
+
+/**
+ * An attacker with as many addresses as it likes guesses the codes of 21 partners' numbers for
+ * 60 days of the server's clock, asking for a code whenever it has none and guessing as soon as
+ * the server lets it: either waiting out every wait ("patient"), or, once a wait reaches a day,
+ * staying quiet until the count is forgotten and starting again ("resetting").
+ */
+describe('guessing the codes of 21 numbers for 60 days, with a moved clock', async () => {
+  const NUMBERS = 21;
+  const HORIZON = 60 * DAY;
+
+  async function attack(strategy: 'patient' | 'resetting') {
+    const { app, clock } = await testApp();
+    const targets: string[] = [];
+    for (let i = 0; i < NUMBERS; i++) {
+      const phone = `95${strategy === 'patient' ? 1 : 2}00000${String(i).padStart(2, '0')}`;
+      const partner = (
+        await fromAnywhere(app, '/api/auth/register', {
+          name: `Target ${i}`,
+          email: `target${i}@example.com`,
+          password: 'secret-pass',
+          role: 'broker',
+        })
+      ).json() as Tokens;
+      // Each partner has proven the number with a code, as the app has them do.
+      await fromAnywhere(app, '/api/auth/send-otp', { phone });
+      const proved = await fromAnywhere(
+        app,
+        '/api/auth/phone-login',
+        { phone, otp: await lastCode(app, phone), role: 'broker' },
+        partner,
+      );
+      assert.equal(proved.json().user.phone, phone);
+      targets.push(phone);
+    }
+
+    const start = clock.now + DAY;
+    let judged = 0;
+    let taken = 0;
+    for (const phone of targets) {
+      clock.now = start;
+      let codeSentAt = -Infinity;
+      const guess = guesses(() => '');
+      while (clock.now < start + HORIZON) {
+        if (clock.now - codeSentAt >= CODE_LIFETIME_MS) {
+          const sent = await fromAnywhere(app, '/api/auth/send-otp', { phone });
+          if (sent.statusCode === 429) {
+            clock.now += Number(sent.headers['retry-after']) * SECOND;
+            continue;
+          }
+          assert.equal(sent.statusCode, 200);
+          codeSentAt = clock.now;
+        }
+        const code = await lastCode(app, phone);
+        let otp = guess();
+        if (otp === code) otp = guess();
+        const answer = await fromAnywhere(app, '/api/auth/phone-login', {
+          phone,
+          otp,
+          role: 'broker',
+        });
+        if (answer.statusCode === 200) taken++;
+        else if (answer.statusCode === 401 && answer.json().message === 'Invalid OTP') judged++;
+        else if (answer.statusCode === 429) {
+          const wait = Number(answer.headers['retry-after']) * SECOND;
+          clock.now += strategy === 'resetting' && wait >= DAY ? WRONG_CODES.forgetAfter : wait;
+        } else assert.match(answer.json().message, /expired/);
+      }
+    }
+    return { taken, perNumberPerDay: judged / NUMBERS / (HORIZON / DAY) };
+  }
+
+  test('takes no account, and finding one code would take decades of codes', async (t) => {
+    const results = [await attack('patient'), await attack('resetting')];
+    const fastest = Math.max(...results.map((r) => r.perNumberPerDay));
+    // Each judged guess finds the code with a chance of 1 in 10,000: half the numbers fall
+    // after ln 2 × 10,000 guesses.
+    const medianDays = (Math.LN2 * 10_000) / fastest;
+    const codeLives = (medianDays * DAY) / CODE_LIFETIME_MS;
+    assert.deepEqual(
+      results.map((r) => r.taken),
+      [0, 0],
+    );
+    assert.ok(fastest <= 2.5, `${fastest} judged guesses per number a day`);
+    assert.ok(codeLives >= 1e5, `${codeLives} code lifetimes`);
+    t.diagnostic(
+      `code guessing: 21 numbers × 60 days by a botnet, 0 taken; at most ` +
+        `${fastest.toFixed(2)} judged guesses per number a day (patient ` +
+        `${results[0]!.perNumberPerDay.toFixed(2)}, resetting ${results[1]!.perNumberPerDay.toFixed(2)}); ` +
+        `median time to a number's code ${(medianDays / 365).toFixed(1)} years, ` +
+        `${codeLives.toExponential(1)} code lifetimes`,
+    );
+  });
+});

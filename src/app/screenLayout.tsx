@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+
+import { useInSight } from '../navigation/singleScreenNavigator';
+import { SnackbarScope, type ScreenEvents } from '../ui/Snackbars';
+import { StatusBarInSight } from '../ui/StatusBarOver';
+
+/**
+ * What every routed screen is drawn inside: its own scope of snack bars, and the say over the
+ * status bar, both for the screen in sight only (a screen prepared out of sight waits).
+ */
+export function screenLayout({
+  navigation,
+  children,
+}: {
+  navigation: ScreenEvents;
+  children: ReactNode;
+}) {
+  return <ScreenFrame navigation={navigation}>{children}</ScreenFrame>;
+}
+
+function ScreenFrame({ navigation, children }: { navigation: ScreenEvents; children: ReactNode }) {
+  const inSight = useInSight();
+  return (
+    <SnackbarScope screen={navigation} inSight={inSight}>
+      <StatusBarInSight value={inSight}>{children}</StatusBarInSight>
+    </SnackbarScope>
+  );
+}
