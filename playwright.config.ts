@@ -54,6 +54,9 @@ export default defineConfig<ScreensOptions>({
         DATABASE_PATH: ':memory:',
         WEB_ROOT: webRoot,
         NODE_ENV: 'development',
+        // The journeys are many partners on one address: the per-client limits let it through
+        // (the server's own tests check them).
+        RATE_LIMIT_ALLOW: '127.0.0.1',
       },
     },
     ...looks.map((_, index) => ({

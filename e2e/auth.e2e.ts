@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { backgroundBehind, demo, freshNumber, latestCode, openApp, uniqueEmail } from './support';
+import {
+  backgroundBehind,
+  demo,
+  freshNumber,
+  latestCode,
+  openApp,
+  partnerWithProvenNumber,
+  uniqueEmail,
+} from './support';
 
 const errorRed = 'rgb(239, 68, 68)';
 const lightBackground = 'rgb(243, 244, 246)';
@@ -96,24 +104,7 @@ test('a new partner registers, then verifies a new number', async ({ page }) => 
 
 test('a returning partner signs in by phone alone', async ({ page, request }) => {
   // The partner registered and proved the number with a code once, on another device.
-  const phone = freshNumber();
-  const created = await request.post('/api/auth/register', {
-    data: {
-      name: 'Ravi',
-      email: uniqueEmail('phone'),
-      password: 'secret-pass',
-      role: 'broker',
-      phone,
-    },
-  });
-  expect(created.ok()).toBe(true);
-  const { token, sessionToken } = (await created.json()) as { token: string; sessionToken: string };
-  expect((await request.post('/api/auth/send-otp', { data: { phone } })).ok()).toBe(true);
-  const proved = await request.post('/api/auth/phone-login', {
-    data: { phone, otp: await latestCode(request, phone), role: 'broker' },
-    headers: { Authorization: `Bearer ${token}`, 'x-session-token': sessionToken },
-  });
-  expect(proved.ok()).toBe(true);
+  const phone = await partnerWithProvenNumber(request, 'Ravi');
   await openApp(page, { onboarding_done: true });
   await page.getByRole('button', { name: 'Login with Phone Number (OTP)' }).click();
   await verifyNumber(page, phone);

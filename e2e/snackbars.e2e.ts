@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { demo, demoSession, freshNumber, latestCode, openApp, uniqueEmail } from './support';
+import { demo, demoSession, latestCode, openApp, partnerWithProvenNumber } from './support';
 
 /** The bottom edge of one element lies at or above the top edge of the other. */
 async function expectAbove(upper: Locator, lower: Locator) {
@@ -58,17 +58,7 @@ test('a bar goes with the screen that showed it', async ({ page }) => {
 });
 
 test('a verified code takes an earlier "Invalid OTP" away at once', async ({ page, request }) => {
-  const phone = freshNumber();
-  const created = await request.post('/api/auth/register', {
-    data: {
-      name: 'Ravi',
-      email: uniqueEmail('bars'),
-      password: 'secret-pass',
-      role: 'broker',
-      phone,
-    },
-  });
-  expect(created.ok()).toBe(true);
+  const phone = await partnerWithProvenNumber(request, 'Ravi');
   await openApp(page, { onboarding_done: true });
   await page.getByRole('button', { name: 'Login with Phone Number (OTP)' }).click();
   await page.getByLabel('Mobile number').fill(phone);

@@ -81,3 +81,30 @@ export async function demoSession(request: APIRequestContext): Promise<DemoSessi
     },
   };
 }
+
+/**
+ * A partner who registered with a fresh number and proved it with a code sign-in, as the app
+ * has every partner do once: the number then signs the partner in by code alone. Uses the
+ * first of the number's two codes that may be asked for at once.
+ */
+export async function partnerWithProvenNumber(request: APIRequestContext, name: string) {
+  const phone = freshNumber();
+  const created = await request.post('/api/auth/register', {
+    data: {
+      name,
+      email: uniqueEmail(name.toLowerCase()),
+      password: 'secret-pass',
+      role: 'broker',
+      phone,
+    },
+  });
+  expect(created.ok()).toBe(true);
+  const { token, sessionToken } = (await created.json()) as { token: string; sessionToken: string };
+  expect((await request.post('/api/auth/send-otp', { data: { phone } })).ok()).toBe(true);
+  const proved = await request.post('/api/auth/phone-login', {
+    data: { phone, otp: await latestCode(request, phone), role: 'broker' },
+    headers: { Authorization: `Bearer ${token}`, 'x-session-token': sessionToken },
+  });
+  expect(proved.ok()).toBe(true);
+  return phone;
+}
