@@ -1,6 +1,9 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+
+const testingLibrary = require('eslint-plugin-testing-library');
 
 const accessibleNames = require('./eslint/accessibleNames');
 
@@ -52,6 +55,59 @@ module.exports = defineConfig([
     files: ['src/**'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    // A promise that nobody awaits or catches loses its failure; one passed where a plain callback
+    // is expected is never awaited. Both need the types: each folder's own TypeScript project.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: {
+        project: [
+          './tsconfig.json',
+          './server/tsconfig.json',
+          './e2e/tsconfig.json',
+          './bench/tsconfig.json',
+        ],
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // Node's test runner awaits its own tests and suites.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // The Testing Library rules that hold for React Native Testing Library 14, whose `render` and
+    // `fireEvent` are asynchronous: every event awaited, never one of DOM Testing Library's rules
+    // for synchronous events, and no reaching into the rendered tree where a query serves.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
+    plugins: { 'testing-library': testingLibrary },
+    rules: {
+      'testing-library/await-async-events': ['error', { eventModule: ['fireEvent', 'userEvent'] }],
+      'testing-library/await-async-queries': 'error',
+      'testing-library/await-async-utils': 'error',
+      'testing-library/no-await-sync-queries': 'error',
+      'testing-library/no-debugging-utils': 'error',
+      'testing-library/no-global-regexp-flag-in-query': 'error',
+      'testing-library/no-manual-cleanup': 'error',
+      'testing-library/no-promise-in-fire-event': 'error',
+      'testing-library/no-render-in-lifecycle': 'error',
+      'testing-library/no-unnecessary-act': 'error',
+      'testing-library/no-wait-for-multiple-assertions': 'error',
+      'testing-library/no-wait-for-side-effects': 'error',
+      'testing-library/prefer-find-by': 'error',
+      'testing-library/prefer-presence-queries': 'error',
+      'testing-library/prefer-query-by-disappearance': 'error',
+      'testing-library/prefer-screen-queries': 'error',
+    },
   },
   {
     files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.js', 'eslint/**'],

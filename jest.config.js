@@ -9,7 +9,7 @@ const [firstIgnore, ...otherIgnores] = androidPreset.transformIgnorePatterns;
 
 module.exports = {
   preset: 'jest-expo/android',
-  setupFiles: ['./jest.setup.ts'],
+  setupFilesAfterEnv: ['./jest.setup.ts'],
   // Every test runs on a clock of its own: timers, animations and snack bars move only when the
   // test lets time pass, never with the speed of the machine.
   fakeTimers: { enableGlobally: true },

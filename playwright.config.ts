@@ -54,8 +54,8 @@ export default defineConfig<ScreensOptions>({
         DATABASE_PATH: ':memory:',
         WEB_ROOT: webRoot,
         NODE_ENV: 'development',
-        // The journeys are many partners on one address: the per-client limits let it through
-        // (the server's own tests check them).
+        // Every journey signs in from this one machine, far more often than one real client
+        // would; the per-client limits have tests of their own (server/test).
         RATE_LIMIT_ALLOW: '127.0.0.1',
       },
     },

@@ -6,7 +6,7 @@ import {
   freshNumber,
   latestCode,
   openApp,
-  partnerWithProvenNumber,
+  partnerWithProvedNumber,
   uniqueEmail,
 } from './support';
 
@@ -104,7 +104,7 @@ test('a new partner registers, then verifies a new number', async ({ page }) => 
 
 test('a returning partner signs in by phone alone', async ({ page, request }) => {
   // The partner registered and proved the number with a code once, on another device.
-  const phone = await partnerWithProvenNumber(request, 'Ravi');
+  const phone = await partnerWithProvedNumber(request);
   await openApp(page, { onboarding_done: true });
   await page.getByRole('button', { name: 'Login with Phone Number (OTP)' }).click();
   await verifyNumber(page, phone);

@@ -1,6 +1,6 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
-import { expectScreen, openScreens, settle, signedInStore, test } from './screens';
+import { expectScreen, openScreens, settle, signedInStore, test, untilShown } from './screens';
 import type { Look } from './screensProject';
 import { demo } from './support';
 
@@ -13,10 +13,18 @@ const tap = (page: Page, role: 'button' | 'tab' | 'menuitem', name: string) =>
   page.getByRole(role, { name, exact: true }).tap();
 
 /** Opens the app and runs the splash's two seconds, to the screen that the launch decision picks. */
-async function openPast(page: Page, look: Look, stored: Record<string, string | boolean>) {
+async function openPast(
+  page: Page,
+  look: Look,
+  stored: Record<string, string | boolean>,
+  next: (page: Page) => Locator,
+) {
   await openScreens(page, look, stored);
   await page.clock.runFor(2000);
+  await untilShown(page, next(page));
 }
+
+const login = (page: Page) => page.getByRole('heading', { name: 'Partner Login' });
 
 test('splash and the three onboarding pages', async ({ page, look }) => {
   await openScreens(page, look);
@@ -24,7 +32,7 @@ test('splash and the three onboarding pages', async ({ page, look }) => {
   await expectScreen(page, look, 'splash', { maxMs: 1000 });
 
   await page.clock.runFor(1000);
-  await expect(page.getByText('Grow Your Network')).toBeVisible();
+  await untilShown(page, page.getByText('Grow Your Network'));
   await expectScreen(page, look, 'onboarding-1');
   await tap(page, 'button', 'Next');
   await settle(page);
@@ -37,8 +45,7 @@ test('splash and the three onboarding pages', async ({ page, look }) => {
 });
 
 test('login: empty, with field errors, and a refused sign-in', async ({ page, look }) => {
-  await openPast(page, look, { onboarding_done: true });
-  await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();
+  await openPast(page, look, { onboarding_done: true }, login);
   await expectScreen(page, look, 'login');
 
   await tap(page, 'button', 'Sign In');
@@ -53,14 +60,14 @@ test('login: empty, with field errors, and a refused sign-in', async ({ page, lo
 });
 
 test('registration', async ({ page, look }) => {
-  await openPast(page, look, { onboarding_done: true });
+  await openPast(page, look, { onboarding_done: true }, login);
   await tap(page, 'button', 'New partner? Register here');
   await expect(page.getByRole('heading', { name: 'Become a Partner' })).toBeVisible();
   await expectScreen(page, look, 'register');
 });
 
 test('phone verification: the number, then the code', async ({ page, look }) => {
-  await openPast(page, look, { onboarding_done: true });
+  await openPast(page, look, { onboarding_done: true }, login);
   await tap(page, 'button', 'Login with Phone Number (OTP)');
   await expect(page.getByRole('heading', { name: 'Phone Verification' })).toBeVisible();
   await expectScreen(page, look, 'phone-number');
@@ -79,8 +86,9 @@ test('home: the four tabs, the withdrawal sheet and a requested withdrawal', asy
   page,
   look,
 }) => {
-  await openPast(page, look, await signedInStore(page));
-  await expect(page.getByTestId('home-tab').getByText('How It Works')).toBeVisible();
+  await openPast(page, look, await signedInStore(page), (shown) =>
+    shown.getByTestId('home-tab').getByText('How It Works'),
+  );
   await expectScreen(page, look, 'home');
   for (const tab of ['Referral', 'Earnings', 'Profile']) {
     await tap(page, 'tab', tab);

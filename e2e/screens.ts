@@ -1,4 +1,4 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Locator, type Page } from '@playwright/test';
 
 import { screensClock, type Look, type ScreensOptions } from './screensProject';
 import { demo, openApp } from './support';
@@ -22,6 +22,27 @@ export async function openScreens(
   await page.clock.pauseAt(screensClock);
   await openApp(page, { ...stored, is_dark_theme: look === 'dark' });
   await expect(page.locator('#splash')).toHaveCount(0);
+}
+
+/**
+ * Waits for the screen that the launch decision opened. While the clock stands still, the
+ * screens' code still comes over the network in real time, and a screen that had to wait for it
+ * is drawn by a timer of React's own (its reveal throttle). So when the screen is not there
+ * within a second, the clock moves on in steps of 100 ms, one for every 100 ms of waiting; when
+ * the code came in time, as it mostly does, the clock does not move at all.
+ */
+export async function untilShown(page: Page, shown: Locator) {
+  const appears = (timeout: number) =>
+    shown.waitFor({ timeout }).then(
+      () => true,
+      () => false,
+    );
+  if (await appears(1000)) return;
+  for (const deadline = Date.now() + 15_000; Date.now() < deadline;) {
+    await page.clock.runFor(100);
+    if (await appears(100)) return;
+  }
+  await expect(shown).toBeVisible();
 }
 
 /** One sign-in of the demo partner, stored the way the app stores it, phone already verified. */

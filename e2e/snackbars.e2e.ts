@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { demo, demoSession, latestCode, openApp, partnerWithProvenNumber } from './support';
+import { demo, demoSession, latestCode, openApp, partnerWithProvedNumber } from './support';
 
 /** The bottom edge of one element lies at or above the top edge of the other. */
 async function expectAbove(upper: Locator, lower: Locator) {
@@ -58,7 +58,7 @@ test('a bar goes with the screen that showed it', async ({ page }) => {
 });
 
 test('a verified code takes an earlier "Invalid OTP" away at once', async ({ page, request }) => {
-  const phone = await partnerWithProvenNumber(request, 'Ravi');
+  const phone = await partnerWithProvedNumber(request);
   await openApp(page, { onboarding_done: true });
   await page.getByRole('button', { name: 'Login with Phone Number (OTP)' }).click();
   await page.getByLabel('Mobile number').fill(phone);
@@ -70,8 +70,10 @@ test('a verified code takes an earlier "Invalid OTP" away at once', async ({ pag
   const invalid = page.getByText('Invalid OTP', { exact: true });
   await expect(invalid).toBeVisible();
 
-  await page.getByLabel('OTP digit 1').focus();
-  await page.keyboard.type(code, { delay: 50 });
+  // Each box takes its new digit whole, over the wrong one; the fourth verifies.
+  for (const [index, digit] of [...code].entries()) {
+    await page.getByLabel(`OTP digit ${index + 1}`).fill(digit);
+  }
   await expect(page.getByTestId('home-app-bar')).toBeVisible();
   await expect(invalid).toBeHidden({ timeout: 1000 });
 });

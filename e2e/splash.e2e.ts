@@ -1,26 +1,37 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { openApp } from './support';
 
 const darkBackground = 'rgb(15, 15, 26)';
 const lightBackground = 'rgb(243, 244, 246)';
 
+/**
+ * Stops the page's clock before it opens, so that the splash stays until the test lets its two
+ * seconds pass: however slow the machine, the test sees it. (Installed a minute early, since a
+ * running clock cannot be paused at a time that has gone by.)
+ */
+async function holdTheClock(page: Page) {
+  const now = Date.now();
+  await page.clock.install({ time: now - 60_000 });
+  await page.clock.pauseAt(now);
+}
+
 test('a first run shows the splash on the dark background, then the onboarding', async ({
   page,
 }) => {
+  await holdTheClock(page);
   await openApp(page);
   const splash = page.getByTestId('splash');
   await expect(splash).toBeVisible();
   await expect(splash).toHaveCSS('background-color', darkBackground);
   await expect(page.getByText('Tavrin Dating', { exact: true })).toBeVisible();
+  await page.clock.resume();
   await expect(splash).toBeHidden({ timeout: 5000 });
   await expect(page.getByText('Grow Your Network')).toBeVisible();
 });
 
 test("with the light look stored the app's splash is still dark", async ({ page }) => {
-  // Time stands still, so the splash stays until the test lets its two seconds pass.
-  await page.clock.install();
-  await page.clock.pauseAt(new Date());
+  await holdTheClock(page);
   await openApp(page, { is_dark_theme: false, onboarding_done: true });
   // The page's own copy (#splash, dark by its stylesheet) hands over to the app's.
   const appSplash = page.locator('[data-testid="splash"]:not(#splash)');

@@ -83,16 +83,15 @@ export async function demoSession(request: APIRequestContext): Promise<DemoSessi
 }
 
 /**
- * A partner who registered with a fresh number and proved it with a code sign-in, as the app
- * has every partner do once: the number then signs the partner in by code alone. Uses the
- * first of the number's two codes that may be asked for at once.
+ * A new partner whose number is proved: registered with it, and signed in once by a code sent to
+ * it, as on another device. The app can then sign in by that number alone.
  */
-export async function partnerWithProvenNumber(request: APIRequestContext, name: string) {
+export async function partnerWithProvedNumber(request: APIRequestContext): Promise<string> {
   const phone = freshNumber();
   const created = await request.post('/api/auth/register', {
     data: {
-      name,
-      email: uniqueEmail(name.toLowerCase()),
+      name: 'Ravi',
+      email: uniqueEmail('phone'),
       password: 'secret-pass',
       role: 'broker',
       phone,

@@ -45,9 +45,8 @@ describe('the app against the local backend', () => {
     const list = (await api.fetchTransactions()) as { data: { type: string }[] };
     assert.ok(list.data.some((item) => item.type === 'broker_commission'));
 
-    const stale = new ApiClient(base, memoryStorage().loadStore);
-    stale.authToken = api.authToken;
-    stale.sessionToken = api.sessionToken;
+    const tokens = { auth_token: api.authToken ?? '', session_token: api.sessionToken ?? '' };
+    const stale = new ApiClient(base, memoryStorage(tokens).loadStore);
     await auth.logout();
     assert.equal(storage.value('auth_token'), undefined);
     await assert.rejects(stale.fetchTransactions(), ApiError);

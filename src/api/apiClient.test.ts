@@ -86,8 +86,8 @@ describe('ApiClient', () => {
     const { api, storage } = client({ auth_token: 'stored' });
     await api.buildHeaders();
     expect(api.authToken).toBe('stored');
-    api.authToken = null;
-    await (await storage.loadStore()).remove('auth_token');
+    await api.forgetTokens();
+    expect(storage.value('auth_token')).toBeUndefined();
     expect(await api.buildHeaders()).toEqual({ 'Content-Type': 'application/json' });
   });
 

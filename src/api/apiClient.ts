@@ -1,7 +1,7 @@
 import { ApiError } from './apiError';
 import { encodeJson, isJsonObject, type Encodable, type Json } from './json';
 import { PreferenceKeys } from '../store/preferenceKeys';
-import type { LoadStore } from '../store/preferencesStore';
+import type { LoadStore, PreferencesStore } from '../store/preferencesStore';
 import { decodeText } from './textDecoding';
 
 /** The response parts that `checkResponse` looks at. */
@@ -14,12 +14,15 @@ export interface RawResponse {
 export const requestTimeoutMs = 30_000;
 
 /**
- * The one client of the partner backend. It holds the session's tokens and sends each request
- * on its own, with no cookies and nothing kept between requests.
+ * The one client of the partner backend, and the one owner of the session's tokens: in memory
+ * and on the device. It sends each request on its own, with no cookies and nothing kept between
+ * requests.
  */
 export class ApiClient {
-  authToken: string | null = null;
-  sessionToken: string | null = null;
+  private readonly slots: { authToken: string | null; sessionToken: string | null } = {
+    authToken: null,
+    sessionToken: null,
+  };
 
   constructor(
     private readonly baseEndpoint: string,
@@ -27,16 +30,56 @@ export class ApiClient {
     private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
   ) {}
 
+  get authToken(): string | null {
+    return this.slots.authToken;
+  }
+
+  get sessionToken(): string | null {
+    return this.slots.sessionToken;
+  }
+
+  /**
+   * Takes the tokens of the session stored on the device, when a bearer token is stored: a
+   * session token only if one is stored too. Says whether there was a bearer token.
+   */
+  restoreTokens(store: PreferencesStore): boolean {
+    const authToken = store.readString(PreferenceKeys.authToken);
+    if (authToken === null) return false;
+    this.slots.authToken = authToken;
+    const sessionToken = store.readString(PreferenceKeys.sessionToken);
+    if (sessionToken !== null) this.slots.sessionToken = sessionToken;
+    return true;
+  }
+
+  /** A sign-in's bearer token: sent from now on, and kept on the device. */
+  async keepAuthToken(token: string): Promise<void> {
+    this.slots.authToken = token;
+    await (await this.loadStore()).writeString(PreferenceKeys.authToken, token);
+  }
+
+  /** A sign-in's session token: sent from now on, and kept on the device. */
+  async keepSessionToken(token: string): Promise<void> {
+    this.slots.sessionToken = token;
+    await (await this.loadStore()).writeString(PreferenceKeys.sessionToken, token);
+  }
+
+  /** Ends the tokens' use at once, then removes them from the device. */
+  async forgetTokens(): Promise<void> {
+    this.slots.authToken = null;
+    this.slots.sessionToken = null;
+    const store = await this.loadStore();
+    await store.remove(PreferenceKeys.authToken);
+    await store.remove(PreferenceKeys.sessionToken);
+  }
+
+  /** The headers of every request. An empty slot is filled from the store first. */
   async buildHeaders(): Promise<Record<string, string>> {
-    if (this.authToken === null) {
-      this.authToken = (await this.loadStore()).readString(PreferenceKeys.authToken);
-    }
-    if (this.sessionToken === null) {
-      this.sessionToken = (await this.loadStore()).readString(PreferenceKeys.sessionToken);
-    }
+    const { slots } = this;
+    slots.authToken ??= (await this.loadStore()).readString(PreferenceKeys.authToken);
+    slots.sessionToken ??= (await this.loadStore()).readString(PreferenceKeys.sessionToken);
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (this.authToken !== null) headers.Authorization = `Bearer ${this.authToken}`;
-    if (this.sessionToken !== null) headers['x-session-token'] = this.sessionToken;
+    if (slots.authToken !== null) headers.Authorization = `Bearer ${slots.authToken}`;
+    if (slots.sessionToken !== null) headers['x-session-token'] = slots.sessionToken;
     return headers;
   }
 

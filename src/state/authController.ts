@@ -61,11 +61,8 @@ export class AuthController extends Observable {
   }
 
   private async removeSession(partnerId: string | null): Promise<void> {
-    this.api.authToken = null;
-    this.api.sessionToken = null;
+    await this.api.forgetTokens();
     const store = await this.loadStore();
-    await store.remove(PreferenceKeys.authToken);
-    await store.remove(PreferenceKeys.sessionToken);
     await store.remove(PreferenceKeys.userData);
     if (partnerId) await store.remove(phoneVerifiedKey(partnerId));
     this.currentPartner = null;
@@ -91,12 +88,8 @@ export class AuthController extends Observable {
     }
     this.storeUnread = false;
     try {
-      const authToken = store.readString(PreferenceKeys.authToken);
       const userData = store.readString(PreferenceKeys.userData);
-      if (authToken === null || userData === null) return;
-      this.api.authToken = authToken;
-      const sessionToken = store.readString(PreferenceKeys.sessionToken);
-      if (sessionToken !== null) this.api.sessionToken = sessionToken;
+      if (userData === null || !this.api.restoreTokens(store)) return;
       const user = JSON.parse(userData) as Json;
       if (!isJsonObject(user)) throw new TypeError('Stored user data is not an object');
       this.currentPartner = PartnerUser.fromJson(user);
@@ -127,14 +120,11 @@ export class AuthController extends Observable {
   private async storeSession(response: { [key: string]: Json }, user: Json): Promise<void> {
     const { token, sessionToken = null } = response;
     if (typeof token !== 'string') throw new TypeError('The response has no text "token"');
-    this.api.authToken = token;
-    const store = await this.loadStore();
-    await store.writeString(PreferenceKeys.authToken, token);
-    await store.writeString(PreferenceKeys.userData, encodeJson(user));
+    await this.api.keepAuthToken(token);
+    await (await this.loadStore()).writeString(PreferenceKeys.userData, encodeJson(user));
     if (sessionToken === null) return;
     if (typeof sessionToken !== 'string') throw new TypeError('"sessionToken" is not a text');
-    this.api.sessionToken = sessionToken;
-    await store.writeString(PreferenceKeys.sessionToken, sessionToken);
+    await this.api.keepSessionToken(sessionToken);
   }
 
   /**

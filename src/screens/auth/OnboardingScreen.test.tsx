@@ -12,7 +12,7 @@ import { OnboardingScreen } from './OnboardingScreen';
 const { width } = Dimensions.get('window');
 
 /** The pager reports a position, as it does while swiping. */
-const scrollTo = (page: number) =>
+const swipeTo = (page: number) =>
   fireEvent.scroll(screen.getByTestId('onboarding-pager'), {
     nativeEvent: { contentOffset: { x: page * width, y: 0 } },
   });
@@ -23,7 +23,7 @@ test.each([
 ])('"%s" stores the flag and opens the login', async (button, page) => {
   const app = createTestApp();
   await renderScreen(Routes.onboarding, OnboardingScreen, app);
-  await scrollTo(page);
+  await swipeTo(page);
   await fireEvent.press(screen.getByRole('button', { name: button }));
   expect(await screen.findByText(`route ${Routes.login}`)).toBeOnTheScreen();
   expect(app.storage.value('onboarding_done')).toBe(true);
@@ -43,12 +43,12 @@ test('when the flag cannot be stored the screen stays, and a second press can su
 
 test('the buttons follow the page that the pager reports', async () => {
   await renderScreen(Routes.onboarding, OnboardingScreen);
-  await scrollTo(1.4);
+  await swipeTo(1.4);
   expect(screen.getByRole('button', { name: 'Next' })).toBeOnTheScreen();
-  await scrollTo(1.6);
+  await swipeTo(1.6);
   expect(screen.getByRole('button', { name: 'Get Started' })).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Skip' })).toBeNull();
-  await scrollTo(1);
+  await swipeTo(1);
   expect(screen.getByRole('button', { name: 'Skip' })).toBeOnTheScreen();
 });
 
@@ -66,7 +66,7 @@ test('"Next" turns the pager to the following page', async () => {
   const scroll = jest.mocked(ScrollView.prototype.scrollTo);
   scroll.mockClear();
   await renderScreen(Routes.onboarding, OnboardingScreen);
-  await scrollTo(1);
+  await swipeTo(1);
   await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   await passTime(1000);
   expect(scroll).toHaveBeenLastCalledWith({ x: 2 * width, animated: false });

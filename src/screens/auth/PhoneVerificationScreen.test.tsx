@@ -289,7 +289,7 @@ describe('verification', () => {
     expect(await screen.findByText('Invalid OTP')).toBeOnTheScreen();
     answer = signedInAs('p7');
     await fireEvent.press(screen.getByRole('button', { name: 'Verify OTP' }));
-    await act(async () => {});
+    await passTime(0);
     expect(screen.queryByText('Invalid OTP')).toBeNull();
     expect(routeShown(Routes.home)).toBe(false);
   });
@@ -302,7 +302,7 @@ describe('verification', () => {
     await fireEvent.press(screen.getByLabelText('Back'));
     expect(routeShown(Routes.login)).toBe(true);
     await act(async () => backend.release());
-    await act(async () => {});
+    await passTime(0);
     expect(app.storage.value('phone_verified_p7')).toBe(true);
     expect(routeShown(Routes.home)).toBe(false);
   });

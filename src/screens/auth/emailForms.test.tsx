@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { palette } from '../../ui/palette';
 import { Routes, type RouteName } from '../../navigation/routes';
+import { passTime } from '../../testing/clock';
 import { refusal, signedInAs, type Answer } from '../../testing/fakeBackend';
 import { backgroundBehind, routeShown } from '../../testing/queries';
 import { renderScreen } from '../../testing/renderScreen';
@@ -121,7 +122,7 @@ describe.each(forms)('the $name form', (form) => {
     expect(await screen.findByText('Invalid credentials')).toBeOnTheScreen();
     answer = signedInAs('p1');
     await fireEvent.press(screen.getByRole('button', { name: form.submit }));
-    await act(async () => {});
+    await passTime(0);
     expect(screen.queryByText('Invalid credentials')).toBeNull();
   });
 

@@ -1,0 +1,33 @@
+/**
+ * The Android build, as far as it can be checked here without Gradle: `npm run check:android`.
+ * An offline prebuild into a temporary copy of the repository fails the check on any warning it
+ * prints, on any drawable, mipmap or font that the generated project names without its file,
+ * and on any permission that the release build would ask for beyond INTERNET.
+ */
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { allowedPermissions, prebuildCopy, prebuildProblems, removeCopy } from './androidPrebuild';
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+async function main() {
+  const prebuild = prebuildCopy(repoRoot);
+  const problems = await prebuildProblems(prebuild);
+  if (problems.length === 0) {
+    removeCopy(prebuild);
+    console.log(
+      'Android prebuild: no warnings, every resource in place, ' +
+        `permissions within ${allowedPermissions.join(', ')}`,
+    );
+    return;
+  }
+  for (const problem of problems) console.error(problem);
+  console.error(`The generated project is kept for a look in ${prebuild.dir}`);
+  process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
