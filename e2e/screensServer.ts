@@ -13,6 +13,8 @@ async function main(): Promise<void> {
     mode: 'development',
     webRoot: process.env.WEB_ROOT ?? 'dist',
     demoPassword: DEFAULT_DEMO_PASSWORD,
+    // Every screen's states are many visits from this machine.
+    rateLimitAllow: ['127.0.0.1'],
     now: () => screensClock,
   });
   await app.listen({ port, host: '127.0.0.1' });

@@ -24,6 +24,8 @@ const children = [
   start('npx', ['tsx', 'watch', '--clear-screen=false', 'server/main.ts'], {
     NODE_ENV: 'development',
     PORT: String(backendPort),
+    // The dev server serves the app: the backend is the API alone.
+    WEB_ROOT: '',
   }),
   start('npx', ['expo', 'start', '--web', '--localhost', '--port', String(webPort)], {
     EXPO_OFFLINE: '1',

@@ -13,7 +13,7 @@ const SETTINGS = Type.Object({
   PORT: Type.Integer({ minimum: 0, maximum: 65535, default: 8080 }),
   HOST: Type.String({ minLength: 1, default: '127.0.0.1' }),
   DATABASE_PATH: Type.String({ minLength: 1, default: '.data/partner.db' }),
-  WEB_ROOT: Type.String({ minLength: 1, default: 'dist' }),
+  WEB_ROOT: Type.String({ default: 'dist' }),
   DEMO_PASSWORD: Type.Optional(Type.String({ minLength: 8 })),
   SMS_HOST: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9.:\\[\\]-]+$' })),
   SESSION_IDLE_DAYS: Type.Integer({ minimum: 1, maximum: 365, default: 30 }),
@@ -29,7 +29,7 @@ const EXPECTED: Record<keyof Static<typeof SETTINGS>, string> = {
   PORT: 'a whole number from 0 to 65535',
   HOST: 'an address or host name to listen on',
   DATABASE_PATH: 'a file path or ":memory:"',
-  WEB_ROOT: 'the folder of the web build',
+  WEB_ROOT: 'the folder of the web build, or empty for the API alone',
   DEMO_PASSWORD: 'at least 8 characters long',
   SMS_HOST: 'a host name, like partners.example.com',
   SESSION_IDLE_DAYS: 'a whole number of days from 1 to 365',
@@ -45,7 +45,8 @@ export interface Settings {
   port: number;
   host: string;
   databasePath: string;
-  webRoot: string;
+  /** The web build's folder; undefined when the server is the API alone (`npm run dev`). */
+  webRoot?: string;
   /** Seeds the demo accounts with it; production seeds none without it. */
   demoPassword?: string;
   smsHost: string;
@@ -126,7 +127,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     port: raw.PORT,
     host: raw.HOST,
     databasePath: raw.DATABASE_PATH,
-    webRoot: raw.WEB_ROOT,
+    webRoot: raw.WEB_ROOT === '' ? undefined : raw.WEB_ROOT,
     demoPassword: raw.DEMO_PASSWORD ?? (production ? undefined : DEFAULT_DEMO_PASSWORD),
     smsHost: raw.SMS_HOST ?? raw.HOST,
     sessionIdleMs: raw.SESSION_IDLE_DAYS * DAY_MS,

@@ -20,12 +20,16 @@ const HSTS = `max-age=${365 * 24 * 60 * 60}; includeSubDomains`;
  * may read it as anything else, and no other site may embed it.
  */
 export function registerApiHeaders(app: FastifyInstance, hsts: boolean): void {
-  app.addHook('onSend', async (request, reply) => {
-    if (!request.url.startsWith('/api/')) return;
-    reply.header('cache-control', 'no-store');
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('cross-origin-resource-policy', 'same-origin');
-    if (hsts) reply.header('strict-transport-security', HSTS);
+  const headers = {
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+    'cross-origin-resource-policy': 'same-origin',
+    ...(hsts ? { 'strict-transport-security': HSTS } : {}),
+  };
+  // A callback hook, not an async one: the API's busiest answers pay for no promise here.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.url.startsWith('/api/')) reply.headers(headers);
+    done(null, payload);
   });
 }
 

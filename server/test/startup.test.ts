@@ -213,6 +213,8 @@ describe('the settings, one by one', () => {
     // Production without a demo password seeds no demo accounts; development has the public one.
     assert.equal(readSettings({ NODE_ENV: 'production' }).demoPassword, undefined);
     assert.equal(readSettings({ NODE_ENV: 'development' }).demoPassword, 'tavrin-demo');
+    // An empty WEB_ROOT is the API alone, behind the app's dev server.
+    assert.equal(readSettings({ NODE_ENV: 'development', WEB_ROOT: '' }).webRoot, undefined);
   });
 
   test('`npm start` names its mode itself', () => {
