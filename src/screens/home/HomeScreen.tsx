@@ -70,7 +70,9 @@ export function HomeScreen() {
   const [sheet, setSheet] = useState({ opening: 0, open: false });
   // Snack bars stand above the tab bar, never over it.
   const [tabBarHeight, setTabBarHeight] = useState<number | null>(null);
-  useSnackbarClearance(tabBarHeight);
+  // Prepared out of sight, the home lies under the screen in sight and keeps no bar off it.
+  const inSight = useInSight();
+  useSnackbarClearance(inSight ? tabBarHeight : null);
 
   // The backend no longer accepts the session (a list and a withdrawal may both learn it): it
   // ends on the device too, and the partner is told why they are signing in again.
@@ -114,7 +116,6 @@ export function HomeScreen() {
 
   // The first load starts as the home comes into sight (the flag starts raised for it): at once,
   // unless the home was prepared out of sight, its views already built under the progress mark.
-  const inSight = useInSight();
   const firstLoad = useRef(false);
   useEffect(() => {
     if (!inSight || firstLoad.current) return;
@@ -171,7 +172,8 @@ export function HomeScreen() {
     <View style={styles.screen}>
       <HomeAppBar onRefresh={refresh} />
       <View style={styles.body} key={`views-${viewsBuilt.load}`}>
-        {loadingTransactions && (
+        {/* Out of sight nothing spins: a prepared home starts its load as it comes into sight. */}
+        {loadingTransactions && inSight && (
           <View style={styles.progress}>
             {/* React Native's own: drawn by the platform, it costs the app no work per frame. */}
             <ActivityIndicator color={palette.brandPrimary} size={48} />
