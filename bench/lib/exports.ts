@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { precompressFolder } from '../../scripts/precompress-web';
 import { benchRoot, repoRoot, workDir } from './paths';
 
 export interface Build {
@@ -38,7 +39,10 @@ export const builds = {
 // A device build must name its backend; this address is never reached.
 const deviceBackend = 'https://partners.tavrin.invalid/api';
 
-/** `expo export` of one build into its own folder under bench/.work. */
+/**
+ * `expo export` of one build into its own folder under bench/.work; a web build also gets the
+ * compressed copies that the server sends, as `npm run build:web` writes them.
+ */
 export async function exportBuild(build: Build): Promise<void> {
   await rm(build.outputDir, { recursive: true, force: true });
   const args = ['expo', 'export', '--platform', build.platform, '--output-dir', build.outputDir];
@@ -52,4 +56,5 @@ export async function exportBuild(build: Build): Promise<void> {
   if (code !== 0) {
     throw new Error(`expo export of ${build.name} (${build.platform}) failed:\n${output}`);
   }
+  if (build.platform === 'web') await precompressFolder(build.outputDir);
 }

@@ -15,6 +15,9 @@ export interface HomeSample {
   tabSwitchMs: number;
 }
 
+/** The time between two keys of a partner who types fast. */
+const keyMs = 60;
+
 /** Each tab, with a text that only its own view shows. */
 const tabs = [
   { label: 'Earnings', marker: 'Commission History' },
@@ -54,8 +57,14 @@ export async function measureHome(
   const { page } = probed;
   try {
     await page.goto(server.url);
-    await page.getByLabel('Email').fill(partner.email);
-    await page.getByLabel('Password', { exact: true }).fill(partner.password);
+    // Typed key by key, as a partner types them, each field tapped first.
+    for (const [field, text] of [
+      [page.getByLabel('Email'), partner.email],
+      [page.getByLabel('Password', { exact: true }), partner.password],
+    ] as const) {
+      await field.tap();
+      await field.pressSequentially(text, { delay: keyMs });
+    }
     await page.getByRole('button', { name: 'Sign In' }).tap();
     const figuresAt = await probed.paintedAt('figures');
     const signIn = await requestTiming(page, '/api/auth/login');

@@ -130,16 +130,23 @@ export function useSceneKey(): string | undefined {
   return useContext(SceneKeyContext);
 }
 
+/** How long a prepared screen's build may wait for the screen in sight to leave it the time. */
+const preparedBuildLatestMs = 500;
+
 /**
  * A screen in sight, or one laid out but out of sight and out of reach. A screen prepared out of
  * sight is built in a transition: React builds it in slices, between which the screen in sight
- * keeps answering. A screen in sight is drawn at once, built or not.
+ * keeps answering. Input starts a transition afresh, so one that steady typing keeps from its
+ * end is built in one go after half a second. A screen in sight is drawn at once, built or not.
  */
 function Scene(props: { routeKey: string; shown: boolean; children: ReactNode }) {
   const { shown } = props;
   const [built, setBuilt] = useState(shown);
   useEffect(() => {
-    if (!built) startTransition(() => setBuilt(true));
+    if (built) return;
+    startTransition(() => setBuilt(true));
+    const latest = setTimeout(() => setBuilt(true), preparedBuildLatestMs);
+    return () => clearTimeout(latest);
   }, [built]);
   const children = built || shown ? props.children : null;
   return (
