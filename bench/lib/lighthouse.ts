@@ -39,35 +39,37 @@ export async function launchLighthouse(): Promise<LighthouseBrowser> {
     chromePath: findChromium(),
     chromeFlags: ['--headless=new', '--no-sandbox', ...quietChromiumArgs],
   });
+  async function runOnce(url: string): Promise<LighthouseSample> {
+    const [loadAverage = Number.NaN] = loadavg();
+    const { stdout } = await run(
+      process.execPath,
+      [
+        cli,
+        url,
+        `--port=${chrome.port}`,
+        '--output=json',
+        '--output-path=stdout',
+        '--only-categories=performance',
+        '--quiet',
+      ],
+      { maxBuffer: 64 * 1024 * 1024 },
+    );
+    const report = JSON.parse(stdout) as Report;
+    if (report.runtimeError) throw new Error(`Lighthouse: ${report.runtimeError.message}`);
+    const audit = (id: string) => report.audits[id]?.numericValue ?? Number.NaN;
+    return {
+      score: Math.round((report.categories.performance?.score ?? 0) * 100),
+      firstContentfulPaintMs: audit('first-contentful-paint'),
+      largestContentfulPaintMs: audit('largest-contentful-paint'),
+      totalBlockingTimeMs: audit('total-blocking-time'),
+      speedIndexMs: audit('speed-index'),
+      cumulativeLayoutShift: audit('cumulative-layout-shift'),
+      loadAverage,
+    };
+  }
   return {
-    async run(url) {
-      const [loadAverage = Number.NaN] = loadavg();
-      const { stdout } = await run(
-        process.execPath,
-        [
-          cli,
-          url,
-          `--port=${chrome.port}`,
-          '--output=json',
-          '--output-path=stdout',
-          '--only-categories=performance',
-          '--quiet',
-        ],
-        { maxBuffer: 64 * 1024 * 1024 },
-      );
-      const report = JSON.parse(stdout) as Report;
-      if (report.runtimeError) throw new Error(`Lighthouse: ${report.runtimeError.message}`);
-      const audit = (id: string) => report.audits[id]?.numericValue ?? Number.NaN;
-      return {
-        score: Math.round((report.categories.performance?.score ?? 0) * 100),
-        firstContentfulPaintMs: audit('first-contentful-paint'),
-        largestContentfulPaintMs: audit('largest-contentful-paint'),
-        totalBlockingTimeMs: audit('total-blocking-time'),
-        speedIndexMs: audit('speed-index'),
-        cumulativeLayoutShift: audit('cumulative-layout-shift'),
-        loadAverage,
-      };
-    },
+    // Lighthouse now and then loses its own trace of a load (NO_NAVSTART): such a run is run again.
+    run: (url) => runOnce(url).catch(() => runOnce(url)),
     close: async () => chrome.kill(),
   };
 }

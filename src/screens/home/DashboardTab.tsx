@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -31,7 +32,10 @@ export interface DashboardTabProps {
   loadTransactions: () => Promise<void>;
 }
 
-/** The greeting, the four figures, the referral code and how the programme works. */
+/**
+ * The greeting, the four figures, the referral code and how the programme works. Its parts are
+ * drawn again only when their own props change: the answer of a load changes two figures.
+ */
 export function DashboardTab(props: DashboardTabProps) {
   const { partner, loadTransactions } = props;
   // The tab leaves the screen while the load runs, so the pull's indicator goes with it.
@@ -41,15 +45,7 @@ export function DashboardTab(props: DashboardTabProps) {
       onRefresh={loadTransactions}
       indicatorColor={palette.brandPrimary}
     >
-      <GradientCard style={styles.greeting}>
-        <View style={styles.avatar}>
-          <Text style={styles.avatarText}>{avatarInitial(partner)}</Text>
-        </View>
-        <View style={styles.greetingLines}>
-          <Text style={styles.hello}>{`Hi, ${partner ? partner.name : 'Partner'}!`}</Text>
-          <Text style={styles.tagline}>Refer users & earn commissions</Text>
-        </View>
-      </GradientCard>
+      <Greeting partner={partner} />
       <View style={styles.tiles}>
         <FigureTile
           value={moneyText(props.monthCommissionTotal)}
@@ -75,22 +71,42 @@ export function DashboardTab(props: DashboardTabProps) {
         />
       </View>
       {partner && partner.referralCode !== null ? <CodeBlock code={partner.referralCode} /> : null}
-      <View style={[cardStyles.card, styles.howItWorks]}>
-        <Text style={styles.howHeading}>How It Works</Text>
-        {steps.map((text, index) => (
-          <View key={text} style={styles.step}>
-            <View style={styles.stepNumber}>
-              <Text style={styles.stepNumberText}>{`${index + 1}.`}</Text>
-            </View>
-            <Text style={styles.stepText}>{text}</Text>
-          </View>
-        ))}
-      </View>
+      <HowItWorks />
     </RefreshableScroll>
   );
 }
 
-function CodeBlock({ code }: { code: string }) {
+const Greeting = memo(function Greeting({ partner }: { partner: PartnerUser | null }) {
+  return (
+    <GradientCard style={styles.greeting}>
+      <View style={styles.avatar}>
+        <Text style={styles.avatarText}>{avatarInitial(partner)}</Text>
+      </View>
+      <View style={styles.greetingLines}>
+        <Text style={styles.hello}>{`Hi, ${partner ? partner.name : 'Partner'}!`}</Text>
+        <Text style={styles.tagline}>Refer users & earn commissions</Text>
+      </View>
+    </GradientCard>
+  );
+});
+
+const HowItWorks = memo(function HowItWorks() {
+  return (
+    <View style={[cardStyles.card, styles.howItWorks]}>
+      <Text style={styles.howHeading}>How It Works</Text>
+      {steps.map((text, index) => (
+        <View key={text} style={styles.step}>
+          <View style={styles.stepNumber}>
+            <Text style={styles.stepNumberText}>{`${index + 1}.`}</Text>
+          </View>
+          <Text style={styles.stepText}>{text}</Text>
+        </View>
+      ))}
+    </View>
+  );
+});
+
+const CodeBlock = memo(function CodeBlock({ code }: { code: string }) {
   const showSnackbar = useSnackbar();
   const share = useShareInvitation();
   const copy = () => {
@@ -115,7 +131,7 @@ function CodeBlock({ code }: { code: string }) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 16 },

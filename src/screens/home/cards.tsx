@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { poppins } from '../../ui/fonts';
@@ -29,15 +29,19 @@ export function GradientCard(props: { style?: StyleProp<ViewStyle>; children: Re
   );
 }
 
-/** A figure over its label, one of the dashboard's tiles. */
-export function FigureTile(props: { value: string; label: string; color: string }) {
+/** A figure over its label, one of the dashboard's tiles, drawn again only when those change. */
+export const FigureTile = memo(function FigureTile(props: {
+  value: string;
+  label: string;
+  color: string;
+}) {
   return (
     <View style={[cardStyles.card, styles.tile]}>
       <Text style={[styles.value, { color: props.color }]}>{props.value}</Text>
       <Text style={styles.label}>{props.label}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   gradient: { borderRadius: 16, padding: 20 },
