@@ -58,22 +58,21 @@
     });
   }
 
-  /** The element whose own text holds `text`. */
+  /** The element whose own text holds `text`, if one is in the document. */
   function elementWithText(text) {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (node.nodeValue.includes(text)) return node.parentElement;
     }
-    throw new Error(`no element shows "${text}"`);
+    return null;
   }
 
   /**
-   * From the next touch or pointer press to the frame painted once the element showing `marker`
-   * (kept in the document while hidden) has become visible. Element Timing cannot serve here:
-   * a view shown for the second time has been painted before.
+   * From the next touch or pointer press to the frame painted once an element showing `marker`
+   * is in the document and visible (a view kept while hidden, or one built by the press).
+   * Element Timing cannot serve here: a view shown for the second time has been painted before.
    */
   function armTabSwitch(marker) {
-    const target = elementWithText(marker);
     const probe = { start: 0, painted: 0 };
     const onInput = (event) => {
       if (probe.start === 0) probe.start = event.timeStamp;
@@ -81,7 +80,9 @@
     addEventListener('touchstart', onInput, { capture: true, once: true });
     addEventListener('pointerdown', onInput, { capture: true, once: true });
     const observer = new MutationObserver(() => {
-      if (probe.start === 0 || !target.checkVisibility({ visibilityProperty: true })) return;
+      if (probe.start === 0) return;
+      const target = elementWithText(marker);
+      if (!target || !target.checkVisibility({ visibilityProperty: true })) return;
       observer.disconnect();
       afterNextPaint((time) => (probe.painted = time));
     });
