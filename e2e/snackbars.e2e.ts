@@ -66,7 +66,10 @@ test('a verified code takes an earlier "Invalid OTP" away at once', async ({ pag
   await expect(page.getByRole('heading', { name: 'Verify OTP' })).toBeVisible();
   const code = await latestCode(page.request, phone);
   await expect(page.getByLabel('OTP digit 1')).toBeFocused();
-  await page.keyboard.type(code === '0000' ? '1111' : '0000', { delay: 50 });
+  // Wrong in every digit, so that each box changes when the right digit goes in: a box given the
+  // digit it already holds sends no change, and the fourth would then verify nothing.
+  const wrong = [...code].map((digit) => String((Number(digit) + 1) % 10)).join('');
+  await page.keyboard.type(wrong, { delay: 50 });
   const invalid = page.getByText('Invalid OTP', { exact: true });
   await expect(invalid).toBeVisible();
 

@@ -215,8 +215,13 @@ test('sign-in floods get quick refusals, and the page is still served', async (t
   });
   const origin = server.base.replace(/\/api$/, '');
   const median = (times: number[]) => [...times].sort((a, b) => a - b)[times.length >> 1]!;
+  const floodSize = 2000;
 
-  /** 256 connections of wrong sign-ins for 3 s, from one address or each from its own. */
+  /**
+   * 2,000 wrong sign-ins over 256 connections, from one address or each from its own. A count
+   * rather than a time, so that every sign-in sent is answered and counted: a flood cut off at a
+   * moment would drop the answers still on their way.
+   */
   async function flood(addresses: 'one' | 'many') {
     let sent = 0;
     const statuses = new Map<number, number>();
@@ -224,7 +229,7 @@ test('sign-in floods get quick refusals, and the page is still served', async (t
       autocannon({
         url: `${server.base}/auth/login`,
         connections: 256,
-        duration: 3,
+        amount: floodSize,
         timeout: 30,
         requests: [
           {
@@ -270,7 +275,7 @@ test('sign-in floods get quick refusals, and the page is still served', async (t
     const pageLine = (page: number[]) =>
       `page and bundle in ${median(page).toFixed(0)} ms (worst ${Math.max(...page).toFixed(0)} ms)`;
     t.diagnostic(
-      `sign-in floods, 256 connections for 3 s, page visited from elsewhere (${pageLine(quiet)} without): ` +
+      `sign-in floods of ${floodSize} over 256 connections, page visited from elsewhere (${pageLine(quiet)} without): ` +
         `from one address ${one.sent} sign-ins, ${CLIENT_LIMITS.login.max} judged, the rest 429, ${pageLine(one.page)}; ` +
         `from ${many.sent} addresses ${many.statuses.get(401)} judged, ${many.statuses.get(503)} told the server is busy, ` +
         pageLine(many.page),
