@@ -259,6 +259,7 @@ async function main() {
   const rows: Row[] = [
     {
       figure: 'Initial web JavaScript, gzip',
+      note: "what the page runs at start; the screens' file comes alongside and runs when asked for",
       unit: 'bytes',
       app: sizes.app.initialJs,
       baseline: sizes.baseline.initialJs,

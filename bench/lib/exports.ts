@@ -3,6 +3,7 @@ import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { precompressFolder } from '../../scripts/precompress-web';
+import { preloadChunks } from '../../scripts/preload-chunks';
 import { benchRoot, repoRoot, workDir } from './paths';
 
 export interface Build {
@@ -40,8 +41,8 @@ export const builds = {
 const deviceBackend = 'https://partners.tavrin.invalid/api';
 
 /**
- * `expo export` of one build into its own folder under bench/.work; a web build also gets the
- * compressed copies that the server sends, as `npm run build:web` writes them.
+ * `expo export` of one build into its own folder under bench/.work; a web build then gets the
+ * preloads and the compressed copies, as `npm run build:web` writes them.
  */
 export async function exportBuild(build: Build): Promise<void> {
   await rm(build.outputDir, { recursive: true, force: true });
@@ -56,5 +57,8 @@ export async function exportBuild(build: Build): Promise<void> {
   if (code !== 0) {
     throw new Error(`expo export of ${build.name} (${build.platform}) failed:\n${output}`);
   }
-  if (build.platform === 'web') await precompressFolder(build.outputDir);
+  if (build.platform === 'web') {
+    await preloadChunks(build.outputDir);
+    await precompressFolder(build.outputDir);
+  }
 }
