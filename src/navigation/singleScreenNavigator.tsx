@@ -28,7 +28,7 @@ type EventMap = Record<string, never>;
 
 type State = StackNavigationState<ParamListBase>;
 
-export type SingleScreenNavigationProp<
+type SingleScreenNavigationProp<
   ParamList extends ParamListBase,
   RouteName extends keyof ParamList = keyof ParamList,
 > = NavigationProp<
