@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Db } from './db';
 
@@ -22,7 +22,9 @@ export function credentialsOf(headers: IncomingHttpHeaders): Credentials {
   };
 }
 
-const digest = (token: string): Buffer => createHash('sha256').update(token).digest();
+// One-shot: a Hash object per digest would leave the collector a native object to finalise
+// for every request, which stretched each young-generation pause to milliseconds.
+const digest = (token: string): Buffer => hash('sha256', token, 'buffer');
 const newToken = (): string => randomBytes(32).toString('base64url');
 
 export interface SessionLifetimes {
