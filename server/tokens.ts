@@ -71,8 +71,8 @@ export function createSessions(db: Db, now: () => number, lifetimes: SessionLife
     time - row.created_at >= lifetimes.maxMs || time - row.last_used_at >= lifetimes.idleMs;
 
   // The rows of the sign-ins in use, by token digest, so that checking a request reads no row.
-  // Every write below keeps them true (dropping a row before it writes); a commit by another
-  // connection drops them all before the next check. Unknown tokens are not kept.
+  // Every write below keeps them true; a commit by another connection drops them all before the
+  // next check. Unknown tokens are not kept, so made-up ones cannot crowd out real sign-ins.
   const dataVersion = dataVersionOf(db);
   const kept = new Map<string, SessionRow>();
   let keptAt = dataVersion();
