@@ -4,7 +4,6 @@ import type { PlaywrightTestProject } from '@playwright/test';
 
 /** 15 December 2026, 10:30 in India: the moment the screenshots' backend and browser stand at. */
 export const screensClock = Date.parse('2026-12-15T10:30:00+05:30');
-const timezoneId = 'Asia/Kolkata';
 
 export const looks = ['dark', 'light'] as const;
 export type Look = (typeof looks)[number];
@@ -28,7 +27,8 @@ const screensDir = process.env.SCREENS_DIR ?? 'docs/screens';
  */
 const tolerance = { threshold: 0.05, maxDiffPixelRatio: 0.0001 };
 
-/** The project of one look: the phone at device scale 2, India's time zone, its own backend. */
+/** The project of one look: the phone at device scale 2 and its own backend (the time zone is the
+ * config's, India's). */
 export function screensOptions(look: Look, baseURL: string): PlaywrightTestProject<ScreensOptions> {
   return {
     snapshotPathTemplate: `${screensDir}/{arg}{ext}`,
@@ -44,7 +44,6 @@ export function screensOptions(look: Look, baseURL: string): PlaywrightTestProje
       look,
       baseURL,
       deviceScaleFactor: 2,
-      timezoneId,
       // A step that cannot happen fails in seconds, not at the test's timeout.
       actionTimeout: 10_000,
     },

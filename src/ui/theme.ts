@@ -12,7 +12,6 @@ import { palette } from './palette';
 
 /** The styles of the four component kinds that a look sets, beyond Paper's colour scheme. */
 export interface LookStyles {
-  pageBackground: string;
   appBar: { background: string; foreground: string };
   raisedButton: { fill: string; text: string };
   /** The label rests in the scheme's `onSurfaceVariant`; focused or in error it takes these. */
@@ -73,7 +72,6 @@ export function buildLightTheme(): AppTheme {
     },
     fonts: poppinsFonts(MD3LightTheme),
     look: {
-      pageBackground: palette.lightBackground,
       appBar: { background: '#FFFFFF', foreground: palette.textOnLight },
       // White on brandPrimary reads at 4.47:1, just short of 4.5:1: the next indigo clears it.
       raisedButton: { fill: palette.brandIndigoMid, text: '#FFFFFF' },
@@ -116,7 +114,6 @@ export function buildDarkTheme(): AppTheme {
     },
     fonts: poppinsFonts(MD3DarkTheme),
     look: {
-      pageBackground: palette.darkBackground,
       appBar: { background: palette.darkBackground, foreground: palette.textOnDark },
       // White on brandPrimary reads at 4.47:1, just short of 4.5:1: the next indigo clears it.
       raisedButton: { fill: palette.brandIndigoMid, text: '#FFFFFF' },
