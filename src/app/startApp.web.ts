@@ -23,7 +23,7 @@ function inNextTask(run: () => void): void {
  */
 export function startApp(): void {
   const stages = [
-    () => require('@react-navigation/native'),
+    () => require('../navigation/singleScreenNavigator'),
     () => require('./RootNavigator'),
     () =>
       registerRootComponent((require('./PartnerApp') as typeof import('./PartnerApp')).PartnerApp),
