@@ -30,11 +30,22 @@ function lazyScreen(pick: (screens: Screens) => ComponentType): ComponentType {
 }
 
 /**
+ * A screen from the start-up bundle, drawn again only when its own state changes, for the same
+ * reason as a screen from the screens' file.
+ */
+function bundledScreen(Screen: ComponentType): ComponentType {
+  const Drawn = memo(Screen);
+  return function Bundled() {
+    return <Drawn />;
+  };
+}
+
+/**
  * The onboarding, a first run's next screen, is drawn from the start-up bundle: the screens' file
  * comes in behind it, while the partner reads, rather than ahead of it.
  */
 const screens = {
-  [Routes.onboarding]: memo(OnboardingScreen),
+  [Routes.onboarding]: bundledScreen(OnboardingScreen),
   [Routes.login]: lazyScreen((s) => s.LoginScreen),
   [Routes.register]: lazyScreen((s) => s.RegisterScreen),
   [Routes.phoneOtp]: lazyScreen((s) => s.PhoneVerificationScreen),
