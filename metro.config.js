@@ -7,7 +7,23 @@ const { getDefaultConfig } = require('expo/metro-config');
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
+/**
+ * On a device the app fetches through React Native's own fetch (XMLHttpRequest over the native
+ * networking module) rather than Expo's streaming one, which is installed over it unless this is
+ * set: the API client reads every answer whole, never as a stream. Expo puts a web streams
+ * polyfill, some 60 KB of script, at the head of every device bundle for its fetch; with that
+ * fetch gone nothing reads streams, so the bundle goes without it. Expo inlines this variable
+ * into its own runtime at build time; the cache version makes a warm transform cache from before
+ * the switch invalid.
+ */
+process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
+const streamsPolyfill = /[\\/]node_modules[\\/]expo[\\/]virtual[\\/]streams\.js$/;
+
 const config = getDefaultConfig(__dirname);
+config.cacheVersion = `${config.cacheVersion}+rn-fetch`;
+const processModuleFilter = config.serializer.processModuleFilter;
+config.serializer.processModuleFilter = (module) =>
+  !streamsPolyfill.test(module.path) && processModuleFilter(module);
 
 /**
  * Paper imports the whole community icon set (its glyph map alone is some 220 KB of script) for

@@ -65,6 +65,10 @@ export async function measureHome(
       await field.tap();
       await field.pressSequentially(text, { delay: keyMs });
     }
+    // Playwright's wait for the figures runs in the page's own world, whose helper script it
+    // injects at the first such wait: at 4× CPU that takes 50–100 ms of the page's thread, which
+    // must not fall between the sign-in answer and the figures.
+    await page.waitForFunction(() => true);
     await page.getByRole('button', { name: 'Sign In' }).tap();
     const figuresAt = await probed.paintedAt('figures');
     const signIn = await requestTiming(page, '/api/auth/login');

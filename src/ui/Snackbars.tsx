@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -79,7 +80,9 @@ export function useDismissSnackbar(): () => void {
 export function useSnackbarClearance(height: number | null): void {
   const host = useContext(HostContext);
   const [key] = useState(() => Symbol('clearance'));
-  useEffect(() => {
+  // Before the paint: a screen that comes into sight takes its room in that same frame, not in
+  // one of its own.
+  useLayoutEffect(() => {
     host.keepClear(key, height);
     return () => host.keepClear(key, null);
   }, [host, key, height]);

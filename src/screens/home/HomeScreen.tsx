@@ -5,6 +5,7 @@ import {
   useEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
@@ -25,7 +26,8 @@ import { DashboardTab } from './DashboardTab';
 import { EarningsTab } from './EarningsTab';
 import { ProfileTab } from './ProfileTab';
 import { ReferralTab } from './ReferralTab';
-import { emptyWallet, transactionList, withTransactions, type WalletState } from './transactions';
+import { HomeLoads } from './homeLoads';
+import { transactionList } from './transactions';
 import { WithdrawSheet } from './WithdrawSheet';
 
 export const sessionEndedMessage = 'Your session has ended. Please sign in again.';
@@ -47,6 +49,9 @@ const Dashboard = memo(DashboardTab);
 const Referral = memo(ReferralTab);
 const Earnings = memo(EarningsTab);
 const Profile = memo(ProfileTab);
+// Closed, the sheet is not drawn again at each update of the home: its portal would hand its
+// content to the portal host anew every time.
+const Sheet = memo(WithdrawSheet);
 
 // One function for the whole run: the app bar animates any change of its icon.
 const refreshIcon = ({ size, color }: { size: number; color: string }) => (
@@ -61,8 +66,11 @@ export function HomeScreen() {
   const stillShown = useStillShown();
   const showSnackbar = useSnackbar();
   const [selectedTab, setSelectedTab] = useState(0);
-  const [loadingTransactions, setLoadingTransactions] = useState(true);
-  const [wallet, setWallet] = useState<WalletState>(emptyWallet);
+  const [loads] = useState(() => new HomeLoads());
+  const { loading: loadingTransactions, wallet } = useSyncExternalStore(
+    loads.subscribe,
+    loads.current,
+  );
   // Each load starts the views anew, under the progress mark, so that its answer only fills in
   // the figures. The selected view is built first, the other three after the load.
   const [viewsBuilt, setViewsBuilt] = useState({ load: 0, all: false });
@@ -96,23 +104,21 @@ export function HomeScreen() {
   const finishLoad = useCallback(
     (request: Promise<Json>) =>
       request
-        .then((response) => {
-          const list = transactionList(response);
-          if (stillShown()) setWallet((previous) => withTransactions(previous, list, new Date()));
-        })
+        .then(transactionList)
         .catch((error: unknown) => {
           if (isSessionRefused(error)) onSessionEnded();
+          return null;
         })
-        .then(() => {
-          if (stillShown()) setLoadingTransactions(false);
+        .then((list) => {
+          if (stillShown()) loads.finish(list, new Date());
         }),
-    [onSessionEnded, stillShown],
+    [loads, onSessionEnded, stillShown],
   );
   const loadTransactions = useCallback(() => {
-    setLoadingTransactions(true);
+    loads.start();
     setViewsBuilt(({ load }) => ({ load: load + 1, all: false }));
     return finishLoad(api.fetchTransactions());
-  }, [api, finishLoad]);
+  }, [api, finishLoad, loads]);
 
   // The first load starts as the home comes into sight (the flag starts raised for it): at once,
   // unless the home was prepared out of sight, its views already built under the progress mark.
@@ -203,7 +209,7 @@ export function HomeScreen() {
         </KeptView>
       </View>
       <HomeTabBar selectedTab={selectedTab} onSelect={selectTab} onHeight={setTabBarHeight} />
-      <WithdrawSheet
+      <Sheet
         key={sheet.opening}
         visible={sheet.open}
         onClose={closeSheet}

@@ -44,9 +44,10 @@ export function withTransactions(
   now: Date,
 ): WalletState {
   const commissions = transactions.filter(isCommission);
+  const [year, month] = [now.getFullYear(), now.getMonth() + 1];
   const ofThisMonth = commissions.filter((commission) => {
     const written = writtenYearMonth(createdAtText(commission));
-    return written?.year === now.getFullYear() && written.month === now.getMonth() + 1;
+    return written?.year === year && written.month === month;
   });
   try {
     return {
