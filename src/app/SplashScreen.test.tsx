@@ -12,6 +12,7 @@ import { renderScreen } from '../testing/renderScreen';
 import { createTestApp } from '../testing/testApp';
 import { launchFailedText } from './LaunchFailure';
 import { SplashScreen } from './SplashScreen';
+import * as splashStart from './splashStart';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
@@ -26,6 +27,20 @@ test('the splash shows its texts for two seconds, then opens onboarding on a fir
   expect(routeShown(Routes.onboarding)).toBe(false);
   await passTime(1);
   expect(routeShown(Routes.onboarding)).toBe(true);
+});
+
+test('the decision comes two seconds after the splash came on screen, however late the app mounted', async () => {
+  // The page's own splash has been on screen for half a second when the app's splash is mounted.
+  const onScreen = jest.spyOn(splashStart, 'splashOnScreenMs').mockReturnValue(500);
+  try {
+    await renderScreen(Routes.home, SplashScreen);
+    await passTime(1499);
+    expect(routeShown(Routes.onboarding)).toBe(false);
+    await passTime(1);
+    expect(routeShown(Routes.onboarding)).toBe(true);
+  } finally {
+    onScreen.mockRestore();
+  }
 });
 
 test('the screen that the decision will show waits out of sight, and is shown as it is', async () => {

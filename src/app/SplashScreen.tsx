@@ -9,7 +9,12 @@ import { LaunchFailure } from './LaunchFailure';
 import { palette } from '../ui/palette';
 import { usePrepare, useReplace, useStillShown } from '../navigation/routes';
 import { SplashFade } from './splashFade';
-import { hideNativeSplash, splashElapsedMs, usePageSplashHandover } from './splashStart';
+import {
+  hideNativeSplash,
+  splashElapsedMs,
+  splashOnScreenMs,
+  usePageSplashHandover,
+} from './splashStart';
 import { Icon } from '../ui/Icon';
 import { StatusBarOver } from '../ui/StatusBarOver';
 
@@ -56,9 +61,11 @@ export function SplashScreen() {
   }, [auth, loadStore, prepare, stillShown]);
 
   useEffect(() => {
-    // Not cancelled on purpose: the decision itself checks that the splash is still shown.
-    setTimeout(() => void decide(), decisionInMs);
-  }, [decide, decisionInMs]);
+    // Counted here rather than taken from the render: effects may run a good while after it, and
+    // the decision would come that much late. Not cancelled on purpose: the decision itself
+    // checks that the splash is still shown.
+    setTimeout(() => void decide(), Math.max(0, splashDelayMs - splashOnScreenMs()));
+  }, [decide]);
 
   const mark = <Icon name="people-alt" size={48} color="#FFFFFF" />;
   // Until the page's copy hands over, only the glyph is mounted, unseen, so that its font loads.

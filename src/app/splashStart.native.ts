@@ -10,6 +10,11 @@ export function splashElapsedMs(): number {
   return 0;
 }
 
+/** Nor is there a page's splash on screen before the app's. */
+export function splashOnScreenMs(): number {
+  return 0;
+}
+
 /** There is no page copy of the splash to hand over from. */
 export function usePageSplashHandover(_latestMs: number): boolean {
   return true;

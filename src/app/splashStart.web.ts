@@ -12,6 +12,19 @@ export function splashElapsedMs(): number {
   return shown ? Math.max(0, performance.now() - shown.startTime) : 0;
 }
 
+/**
+ * Milliseconds since the page's splash was first on screen (0 if it has not been yet): the
+ * frame that its mark starts is painted a little after the mark, so the later of the mark and
+ * the page's first paint counts.
+ */
+export function splashOnScreenMs(): number {
+  const shown = performance.getEntriesByName(shownMark, 'mark')[0];
+  if (!shown) return 0;
+  const painted = performance.getEntriesByName('first-paint', 'paint')[0];
+  const onScreen = Math.max(shown.startTime, painted?.startTime ?? 0);
+  return Math.max(0, performance.now() - onScreen);
+}
+
 const removePageSplash = () => document.getElementById(pageSplashId)?.remove();
 
 /**
