@@ -1,5 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { startApp } from './src/app/startApp';
 
-import { PartnerApp } from './src/app/PartnerApp';
-
-registerRootComponent(PartnerApp);
+startApp();

@@ -10,6 +10,7 @@ import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 import {
+  bodyOf,
   prepareDatabase,
   startBackend,
   startBareServer,
@@ -142,18 +143,20 @@ async function measureBackend(databasePath: string, partner: { email: string; pa
     webRoot: builds.appWeb.outputDir,
     databasePath,
   });
-  const bare = await startBareServer(ports.bare);
+  let bare: RunningServer | undefined;
   try {
     const tokens = await signIn(backend.url, partner.email, partner.password);
+    const transactions = {
+      url: `${backend.url}/api/wallet/transactions?limit=30`,
+      headers: {
+        authorization: `Bearer ${tokens.token}`,
+        'x-session-token': tokens.sessionToken,
+      },
+    };
+    bare = await startBareServer(ports.bare, await bodyOf(transactions.url, transactions.headers));
     const targets = {
       bare: { url: `${bare.url}/bare` },
-      transactions: {
-        url: `${backend.url}/api/wallet/transactions?limit=30`,
-        headers: {
-          authorization: `Bearer ${tokens.token}`,
-          'x-session-token': tokens.sessionToken,
-        },
-      },
+      transactions,
       signIn: {
         url: `${backend.url}/api/auth/login`,
         method: 'POST' as const,
@@ -175,7 +178,7 @@ async function measureBackend(databasePath: string, partner: { email: string; pa
     });
     return samples;
   } finally {
-    await Promise.all([backend.stop(), bare.stop()]);
+    await Promise.all([backend.stop(), bare?.stop()]);
   }
 }
 
@@ -380,7 +383,7 @@ async function main() {
     },
     {
       figure: 'Transaction list (30 rows), throughput',
-      note: `${loadConnections} connections; baseline: bare Fastify route`,
+      note: `${loadConnections} connections; baseline: bare Fastify route, same body, logging each request as Fastify does`,
       unit: 'rps',
       app: medianOf(load.transactions, (s) => s.requestsPerSecond),
       baseline: medianOf(load.bare, (s) => s.requestsPerSecond),

@@ -1,13 +1,19 @@
 /**
- * `npx tsx bench/walletList.ts`: the wallet list against the bare Fastify route alone, as the
- * backend part of `npm run bench` loads them, with latency to a hundredth of a millisecond.
+ * `npx tsx bench/walletList.ts`: the wallet list against the bare Fastify route sending the same
+ * body, alone, as the backend part of `npm run bench` loads them, with latency to a hundredth of a millisecond.
  * Settings: BENCH_RUNS (rounds, default 5), BENCH_LOAD_PORT and BENCH_BARE_PORT (default 8403
  * and 8404), WEB_ROOT (default the bench's web export, so that the server is set up as in the
  * bench).
  */
 import { mkdir } from 'node:fs/promises';
 
-import { prepareDatabase, startBackend, startBareServer } from './lib/backend';
+import {
+  bodyOf,
+  prepareDatabase,
+  startBackend,
+  startBareServer,
+  type RunningServer,
+} from './lib/backend';
 import { builds } from './lib/exports';
 import { loadConnections, measureLoad, type LoadSample } from './lib/load';
 import { workDir } from './lib/paths';
@@ -27,7 +33,7 @@ async function main() {
     webRoot,
     databasePath: path,
   });
-  const bare = await startBareServer(barePort);
+  let bare: RunningServer | undefined;
   try {
     const response = await fetch(`${backend.url}/api/auth/login`, {
       method: 'POST',
@@ -36,16 +42,15 @@ async function main() {
     });
     if (!response.ok) throw new Error(`bench sign-in failed: ${response.status}`);
     const tokens = (await response.json()) as { token: string; sessionToken: string };
-    const targets = {
-      bare: { url: `${bare.url}/bare` },
-      list: {
-        url: `${backend.url}/api/wallet/transactions?limit=30`,
-        headers: {
-          authorization: `Bearer ${tokens.token}`,
-          'x-session-token': tokens.sessionToken,
-        },
+    const list = {
+      url: `${backend.url}/api/wallet/transactions?limit=30`,
+      headers: {
+        authorization: `Bearer ${tokens.token}`,
+        'x-session-token': tokens.sessionToken,
       },
     };
+    bare = await startBareServer(barePort, await bodyOf(list.url, list.headers));
+    const targets = { bare: { url: `${bare.url}/bare` }, list };
     for (const target of Object.values(targets)) await measureLoad(target, 1);
     const samples = await repeat(runs, async () => ({
       bare: await measureLoad(targets.bare, seconds),
@@ -71,7 +76,7 @@ async function main() {
       `list ÷ bare    ${median(ratios).toFixed(2)} (rounds: ${ratios.map((r) => r.toFixed(2)).join(', ')})`,
     );
   } finally {
-    await Promise.all([backend.stop(), bare.stop()]);
+    await Promise.all([backend.stop(), bare?.stop()]);
   }
 }
 

@@ -1,3 +1,4 @@
+import { dataVersion as dataVersionOf } from './dataVersion';
 import type { Db } from './db';
 
 /** Bytes of lists kept, about 3,000 partners' first pages; the longest kept make room first. */
@@ -9,13 +10,13 @@ const DEFAULT_BUDGET = 16 * 1024 * 1024;
  *
  * An entry is only as good as the ledger it was read from. Writes through this connection go
  * through the wallet, which drops the partner's entries (`drop`). Commits by any other
- * connection, in this process or another, are invisible row by row, but each one moves SQLite's
- * `data_version` for this connection; a moved version drops every entry before the next read.
+ * connection are invisible row by row, but each one moves the connection's data version (see
+ * dataVersion.ts); a moved version drops every entry before the next read.
  */
 export function createListCache(db: Db, budget = DEFAULT_BUDGET) {
-  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+  const dataVersion = dataVersionOf(db);
   const byPartner = new Map<string, { pages: Map<number, Buffer>; bytes: number }>();
-  let version = dataVersion.get();
+  let version = dataVersion();
   let bytes = 0;
 
   function drop(userId: string): void {
@@ -50,7 +51,7 @@ export function createListCache(db: Db, budget = DEFAULT_BUDGET) {
      * one it was read at; `render` must not wait, so no write of this connection comes between.
      */
     body(userId: string, limit: number, render: () => Buffer): Buffer {
-      const current = dataVersion.get();
+      const current = dataVersion();
       if (current !== version) {
         version = current;
         byPartner.clear();

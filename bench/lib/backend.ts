@@ -142,12 +142,22 @@ export function startBackend(options: { port: number; webRoot: string; databaseP
   });
 }
 
-/** A bare Fastify route with the same logging, the reference of the load figures. */
-export function startBareServer(port: number) {
+/**
+ * A bare Fastify route with the same logging, the reference of the load figures. It answers
+ * with `body`: the bench hands it the wallet list's own body, so that both send the same bytes.
+ */
+export function startBareServer(port: number, body: string) {
   return startProcess({
     script: 'bench/bareServer.ts',
-    env: {},
+    env: { BARE_BODY: body },
     port,
     probePath: '/bare',
   });
+}
+
+/** The body of a GET that must succeed, as text. */
+export async function bodyOf(url: string, headers: Record<string, string> = {}): Promise<string> {
+  const response = await fetch(url, { headers });
+  if (!response.ok) throw new Error(`GET ${url} failed: ${response.status}`);
+  return response.text();
 }

@@ -3,7 +3,6 @@ import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { precompressFolder } from '../../scripts/precompress-web';
-import { preloadChunks } from '../../scripts/preload-chunks';
 import { benchRoot, repoRoot, workDir } from './paths';
 
 export interface Build {
@@ -42,7 +41,7 @@ const deviceBackend = 'https://partners.tavrin.invalid/api';
 
 /**
  * `expo export` of one build into its own folder under bench/.work; a web build then gets the
- * preloads and the compressed copies, as `npm run build:web` writes them.
+ * compressed copies, as `npm run build:web` writes them.
  */
 export async function exportBuild(build: Build): Promise<void> {
   await rm(build.outputDir, { recursive: true, force: true });
@@ -57,8 +56,5 @@ export async function exportBuild(build: Build): Promise<void> {
   if (code !== 0) {
     throw new Error(`expo export of ${build.name} (${build.platform}) failed:\n${output}`);
   }
-  if (build.platform === 'web') {
-    await preloadChunks(build.outputDir);
-    await precompressFolder(build.outputDir);
-  }
+  if (build.platform === 'web') await precompressFolder(build.outputDir);
 }

@@ -1,5 +1,7 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { createHash } from 'node:crypto';
+import { after, describe, test } from 'node:test';
 import { SESSION_LIFETIMES } from '../app';
 import { get, post, signInDemo, testApp, type Tokens } from './helpers';
 import { databaseFile, inspect } from './loopback';
@@ -78,6 +80,70 @@ describe('logout', async () => {
       assert.equal(typeof response.json().message, 'string');
     });
   }
+});
+
+describe('a sign-in in use', async () => {
+  const databasePath = databaseFile();
+  const { app } = await testApp({ databasePath });
+  // Another connection to the same file: an admin tool, a second server.
+  const other = new Database(databasePath);
+  other.pragma('busy_timeout = 5000');
+  after(() => other.close());
+  const list = (tokens: Partial<Tokens>) => get(app, '/api/wallet/transactions', tokens);
+  const tokenHash = (token: string) => createHash('sha256').update(token).digest();
+  /** A sign-in that has answered a request already, as a partner's open app has. */
+  const inUse = async () => {
+    const tokens = await signInDemo(app);
+    assert.equal((await list(tokens)).statusCode, 200);
+    return tokens;
+  };
+
+  const endings: [string, (tokens: Tokens) => unknown][] = [
+    ['logged out', (tokens) => post(app, '/api/auth/logout', {}, tokens)],
+    [
+      'logged out by its bearer token alone',
+      (tokens) => post(app, '/api/auth/logout', {}, { token: tokens.token }),
+    ],
+    [
+      'logged out by its session token alone',
+      (tokens) => post(app, '/api/auth/logout', {}, { sessionToken: tokens.sessionToken }),
+    ],
+    [
+      'ended by another connection',
+      (tokens) =>
+        other.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(tokens.token)),
+    ],
+    [
+      'aged past its lifetime by another connection',
+      (tokens) =>
+        other
+          .prepare('UPDATE sessions SET created_at = 0 WHERE token_hash = ?')
+          .run(tokenHash(tokens.token)),
+    ],
+  ];
+  for (const [name, end] of endings) {
+    test(`is refused at the next request once ${name}`, async () => {
+      const ended = await inUse();
+      const kept = await inUse();
+      await end(ended);
+      assert.equal((await list(ended)).statusCode, 401);
+      assert.equal((await list(kept)).statusCode, 200);
+    });
+  }
+
+  test('still takes only its own pair of tokens', async () => {
+    const first = await inUse();
+    const second = await inUse();
+    for (const mixed of [
+      { token: first.token, sessionToken: second.sessionToken },
+      { token: second.token, sessionToken: first.sessionToken },
+      { token: first.token, sessionToken: first.token },
+      { token: first.token },
+    ]) {
+      assert.equal((await list(mixed)).statusCode, 401);
+    }
+    assert.equal((await list(first)).statusCode, 200);
+  });
 });
 
 describe('sign-ins expire', async () => {

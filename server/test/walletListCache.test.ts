@@ -1,7 +1,9 @@
 import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
 import { after, describe, test } from 'node:test';
+import { promisify } from 'node:util';
 import { createAccounts } from '../accounts';
 import { openDatabase } from '../db';
 import { DEMO_PARTNER, seedDemoData } from '../seed';
@@ -91,6 +93,23 @@ describe('the cached wallet list', async () => {
     db.close();
     const [newest] = await items(30);
     assert.equal(newest?.amount, 123.45);
+  });
+
+  test('shows a withdrawal that another process made', async () => {
+    await items(30);
+    const { stdout } = await promisify(execFile)(process.execPath, [
+      '--import',
+      'tsx',
+      'server/test/withdrawOnceProcess.ts',
+      databasePath,
+      partnerId,
+      'from-another-process',
+      '1',
+      String(Date.now()),
+    ]);
+    const [outcome] = JSON.parse(stdout) as { transaction: { id: string } }[];
+    assert.ok(outcome, 'the other process withdrew');
+    assert.equal((await items(30))[0]?._id, outcome.transaction.id);
   });
 
   test("shows another connection's change to a row the list already holds", async () => {

@@ -1,10 +1,11 @@
-import { memo, useEffect, type ComponentType } from 'react';
+import { memo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../ui/palette';
 import { Routes, splashRoute, type RootStackParamList } from '../navigation/routes';
 import { createSingleScreenNavigator } from '../navigation/singleScreenNavigator';
-import { loadScreens, useLoadedScreens, type Screens } from './screenFile';
+import { OnboardingScreen } from '../screens/auth/OnboardingScreen';
+import { useLoadedScreens, type Screens } from './screenFile';
 import { screenLayout } from './screenLayout';
 import { SplashScreen } from './SplashScreen';
 
@@ -28,8 +29,23 @@ function lazyScreen(pick: (screens: Screens) => ComponentType): ComponentType {
   };
 }
 
+/**
+ * A screen from the start-up bundle, drawn again only when its own state changes, for the same
+ * reason as a screen from the screens' file.
+ */
+function bundledScreen(Screen: ComponentType): ComponentType {
+  const Drawn = memo(Screen);
+  return function Bundled() {
+    return <Drawn />;
+  };
+}
+
+/**
+ * The onboarding, a first run's next screen, is drawn from the start-up bundle: the screens' file
+ * comes in behind it, while the partner reads, rather than ahead of it.
+ */
 const screens = {
-  [Routes.onboarding]: lazyScreen((s) => s.OnboardingScreen),
+  [Routes.onboarding]: bundledScreen(OnboardingScreen),
   [Routes.login]: lazyScreen((s) => s.LoginScreen),
   [Routes.register]: lazyScreen((s) => s.RegisterScreen),
   [Routes.phoneOtp]: lazyScreen((s) => s.PhoneVerificationScreen),
@@ -37,26 +53,10 @@ const screens = {
 };
 
 /**
- * The splash is drawn from the start-up bundle alone; while it waits out its two seconds, the
- * screens it hands over to are fetched, so the next one is ready when the decision comes.
- */
-function usePreloadedScreens() {
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      loadScreens().catch(() => {
-        // Tried again when a screen is first shown, where a failure reaches the error screen.
-      });
-    }, 0);
-    return () => clearTimeout(timer);
-  }, []);
-}
-
-/**
  * The route table. Every move replaces the current screen, so back never returns to one; the
  * snack bar a screen showed goes with it.
  */
 export function RootNavigator() {
-  usePreloadedScreens();
   return (
     <Stack.Navigator initialRouteName={splashRoute} screenLayout={screenLayout}>
       <Stack.Screen name={splashRoute} component={SplashScreen} />

@@ -1,11 +1,31 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each module runs on its first use */
 /**
- * The routed screens, kept out of the start-up bundle, with the one piece of the UI kit that only
- * they use (the snack bar). They load as one file: split further, the bundler would move what
- * they share into a file that index.html loads at start-up anyway.
+ * The routed screens after the onboarding, kept out of the start-up bundle, with the one piece of
+ * the UI kit that only they use (the snack bar). They load as one file: split further, the
+ * bundler would move what they share into a file that index.html loads at start-up anyway.
+ * Within the file each screen's code runs only when that screen is first drawn: the login that
+ * a first run prepares behind the onboarding does not wait for the home's code to run as well.
  */
-export { LoginScreen } from '../screens/auth/LoginScreen';
-export { OnboardingScreen } from '../screens/auth/OnboardingScreen';
-export { PhoneVerificationScreen } from '../screens/auth/PhoneVerificationScreen';
-export { RegisterScreen } from '../screens/auth/RegisterScreen';
-export { HomeScreen } from '../screens/home/HomeScreen';
-export { SnackbarBar } from '../ui/SnackbarBar';
+export const screens = {
+  get LoginScreen() {
+    return (require('../screens/auth/LoginScreen') as typeof import('../screens/auth/LoginScreen'))
+      .LoginScreen;
+  },
+  get PhoneVerificationScreen() {
+    return (
+      require('../screens/auth/PhoneVerificationScreen') as typeof import('../screens/auth/PhoneVerificationScreen')
+    ).PhoneVerificationScreen;
+  },
+  get RegisterScreen() {
+    return (
+      require('../screens/auth/RegisterScreen') as typeof import('../screens/auth/RegisterScreen')
+    ).RegisterScreen;
+  },
+  get HomeScreen() {
+    return (require('../screens/home/HomeScreen') as typeof import('../screens/home/HomeScreen'))
+      .HomeScreen;
+  },
+  get SnackbarBar() {
+    return (require('../ui/SnackbarBar') as typeof import('../ui/SnackbarBar')).SnackbarBar;
+  },
+};

@@ -71,3 +71,13 @@ test('"Next" turns the pager to the following page', async () => {
   await passTime(1000);
   expect(scroll).toHaveBeenLastCalledWith({ x: 2 * width, animated: false });
 });
+
+test('the login is prepared out of sight once the onboarding has been painted', async () => {
+  const hidden = { includeHiddenElements: true };
+  await renderScreen(Routes.onboarding, OnboardingScreen);
+  expect(screen.queryByText(`route ${Routes.login}`, hidden)).toBeNull();
+  await passTime(100);
+  expect(screen.getByText(`route ${Routes.login}`, hidden)).toBeOnTheScreen();
+  expect(routeShown(Routes.login)).toBe(false);
+  expect(screen.getByText('Grow Your Network')).toBeOnTheScreen();
+});

@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import {
-  Animated,
   Dimensions,
   Easing,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -12,19 +12,22 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useControllers } from '../../state/controllers';
 import { poppins } from '../../ui/fonts';
 import { palette, withOpacity } from '../../ui/palette';
+import { PrepareNext } from '../../navigation/PrepareNext';
 import { Routes, useReplace, useStillShown } from '../../navigation/routes';
 import { Icon } from '../../ui/Icon';
 import { StatusBarOver } from '../../ui/StatusBarOver';
 import { PreferenceKeys } from '../../store/preferenceKeys';
 import { nextPageIndex, onboardingPages, type OnboardingPage } from './onboardingPages';
+import { tween, type Tween } from './tween';
 
 const pageTurnMs = 400;
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
@@ -51,17 +54,14 @@ export function OnboardingScreen() {
   const pager = useRef<ScrollView>(null);
   const offset = useRef(0);
   // "Next" drives the pager itself, so that the page turn follows the ease-in-out curve.
-  const [turn] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const id = turn.addListener(({ value }) =>
-      pager.current?.scrollTo({ x: value, animated: false }),
-    );
-    return () => {
-      turn.stopAnimation();
-      turn.removeListener(id);
-    };
-  }, [turn]);
+  const turn = useRef<Tween | null>(null);
+  const stopTurn = () => {
+    if (!turn.current) return;
+    turn.current.stop();
+    turn.current = null;
+    setTurning(false);
+  };
+  useEffect(() => () => turn.current?.stop(), []);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.x;
@@ -70,15 +70,19 @@ export function OnboardingScreen() {
   };
 
   const nextPage = () => {
-    turn.stopAnimation();
-    turn.setValue(offset.current);
+    stopTurn();
     setTurning(true);
-    Animated.timing(turn, {
-      toValue: nextPageIndex(offset.current / width) * width,
-      duration: pageTurnMs,
+    turn.current = tween({
+      from: offset.current,
+      to: nextPageIndex(offset.current / width) * width,
+      durationMs: pageTurnMs,
       easing: easeInOut,
-      useNativeDriver: false,
-    }).start(() => setTurning(false));
+      onFrame: (x) => pager.current?.scrollTo({ x, animated: false }),
+      onEnd: () => {
+        turn.current = null;
+        setTurning(false);
+      },
+    });
   };
 
   const finishOnboarding = async () => {
@@ -96,6 +100,7 @@ export function OnboardingScreen() {
     <View style={styles.screen} testID="onboarding">
       {/* Every page's gradient starts dark at the top. */}
       <StatusBarOver background={palette.darkBackground} />
+      <PrepareNext route={Routes.login} />
       <ScrollView
         ref={pager}
         testID="onboarding-pager"
@@ -109,7 +114,7 @@ export function OnboardingScreen() {
         bounces={false}
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
-        onScrollBeginDrag={() => turn.stopAnimation()}
+        onScrollBeginDrag={stopTurn}
         scrollEventThrottle={16}
       >
         {onboardingPages.map((page) => (
@@ -125,39 +130,26 @@ export function OnboardingScreen() {
         <View style={styles.buttons}>
           {currentPage < lastPage ? (
             <>
-              <Button
-                mode="text"
+              <PageButton
+                label="Skip"
                 onPress={() => void finishOnboarding()}
-                textColor={palette.white}
                 style={styles.skip}
                 labelStyle={styles.skipLabel}
-              >
-                Skip
-              </Button>
-              <Button
-                mode="contained"
+              />
+              <PageButton
+                label="Next"
                 onPress={nextPage}
-                buttonColor={palette.white}
-                textColor={palette.brandIndigoMid}
                 style={styles.next}
-                contentStyle={styles.nextContent}
                 labelStyle={styles.nextLabel}
-              >
-                Next
-              </Button>
+              />
             </>
           ) : (
-            <Button
-              mode="contained"
+            <PageButton
+              label="Get Started"
               onPress={() => void finishOnboarding()}
-              buttonColor={palette.white}
-              textColor={palette.brandIndigoMid}
               style={styles.getStarted}
-              contentStyle={styles.getStartedContent}
               labelStyle={styles.getStartedLabel}
-            >
-              Get Started
-            </Button>
+            />
           )}
         </View>
       </View>
@@ -199,30 +191,61 @@ function PageView(props: { page: OnboardingPage; size: { width: number; height: 
   );
 }
 
+/**
+ * The pages' buttons, drawn from plain views: the onboarding is part of the start-up bundle,
+ * which the toolkit's button would bring its whole kit into.
+ */
+function PageButton(props: {
+  label: string;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  labelStyle: StyleProp<TextStyle>;
+}) {
+  const { label, onPress, style, labelStyle } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, style, pressed && styles.pressed]}
+    >
+      <Text numberOfLines={1} style={[styles.buttonLabel, labelStyle]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The alpha of a `#RRGGBBAA` colour, from 0 to 1. */
+const alphaOf = (color: string) => parseInt(color.slice(7, 9) || 'ff', 16) / 255;
+const dotRestAlpha = alphaOf(palette.white38);
+
 /** A bar that widens and brightens, over 300 ms, while its page is the centred one. */
 function PageDot({ active, index }: { active: boolean; index: number }) {
-  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  const [progress, setProgress] = useState(active ? 1 : 0);
+  const drawn = useRef(progress);
   useEffect(() => {
-    const change = Animated.timing(progress, {
-      toValue: active ? 1 : 0,
-      duration: 300,
+    const target = active ? 1 : 0;
+    if (drawn.current === target) return;
+    const change = tween({
+      from: drawn.current,
+      to: target,
+      durationMs: 300,
       easing: Easing.linear,
-      useNativeDriver: false,
+      onFrame: (value) => {
+        drawn.current = value;
+        setProgress(value);
+      },
     });
-    change.start();
-    return () => change.stop();
-  }, [active, progress]);
+    return change.stop;
+  }, [active]);
   return (
-    <Animated.View
+    <View
       testID={`page-dot-${index + 1}`}
       style={[
         styles.dot,
         {
-          width: progress.interpolate({ inputRange: [0, 1], outputRange: [8, 24] }),
-          backgroundColor: progress.interpolate({
-            inputRange: [0, 1],
-            outputRange: [palette.white38, palette.white],
-          }),
+          width: 8 + 16 * progress,
+          backgroundColor: withOpacity(palette.white, dotRestAlpha + (1 - dotRestAlpha) * progress),
         },
       ]}
     />
@@ -274,12 +297,13 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', justifyContent: 'center', marginBottom: 32 },
   dot: { height: 8, borderRadius: 4, marginHorizontal: 4 },
   buttons: { flexDirection: 'row', gap: 12, marginHorizontal: 32 },
-  skip: { flex: 1, justifyContent: 'center' },
-  skipLabel: { ...poppins(500), fontSize: 16 },
-  next: { flex: 2, borderRadius: 30 },
-  nextContent: { paddingVertical: 14 },
-  nextLabel: { ...poppins(700), fontSize: 16, marginVertical: 0 },
-  getStarted: { flex: 1, borderRadius: 30 },
-  getStartedContent: { paddingVertical: 16 },
-  getStartedLabel: { ...poppins(700), fontSize: 18, marginVertical: 0 },
+  button: { alignItems: 'center', justifyContent: 'center', minWidth: 64 },
+  pressed: { opacity: 0.8 },
+  buttonLabel: { lineHeight: 20, letterSpacing: 0.1, textAlign: 'center' },
+  skip: { flex: 1 },
+  skipLabel: { ...poppins(500), color: palette.white, fontSize: 16 },
+  next: { flex: 2, borderRadius: 30, backgroundColor: palette.white, paddingVertical: 14 },
+  nextLabel: { ...poppins(700), color: palette.brandIndigoMid, fontSize: 16 },
+  getStarted: { flex: 1, borderRadius: 30, backgroundColor: palette.white, paddingVertical: 16 },
+  getStartedLabel: { ...poppins(700), color: palette.brandIndigoMid, fontSize: 18 },
 });
