@@ -143,6 +143,7 @@ export function HomeScreen() {
   }, [loadingTransactions]);
   const built = (tab: number) => viewsBuilt.all || tab === selectedTab;
   const shown = (tab: number) => !loadingTransactions && tab === selectedTab;
+  const waiting = (tab: number) => loadingTransactions && tab === selectedTab;
 
   const signOut = useCallback(async () => {
     try {
@@ -185,7 +186,7 @@ export function HomeScreen() {
             <ActivityIndicator color={palette.brandPrimary} size={48} />
           </View>
         )}
-        <KeptView shown={shown(0)} built={built(0)} testID="home-tab">
+        <KeptView shown={shown(0)} waiting={waiting(0)} built={built(0)} testID="home-tab">
           <Dashboard
             partner={partner}
             commissionTotal={wallet.commissionTotal}
@@ -193,10 +194,10 @@ export function HomeScreen() {
             loadTransactions={loadTransactions}
           />
         </KeptView>
-        <KeptView shown={shown(1)} built={built(1)} testID="referral-tab">
+        <KeptView shown={shown(1)} waiting={waiting(1)} built={built(1)} testID="referral-tab">
           <Referral partner={partner} />
         </KeptView>
-        <KeptView shown={shown(2)} built={built(2)} testID="earnings-tab">
+        <KeptView shown={shown(2)} waiting={waiting(2)} built={built(2)} testID="earnings-tab">
           <Earnings
             partner={partner}
             transactions={wallet.transactions}
@@ -204,7 +205,7 @@ export function HomeScreen() {
             onWithdraw={openSheet}
           />
         </KeptView>
-        <KeptView shown={shown(3)} built={built(3)} testID="profile-tab">
+        <KeptView shown={shown(3)} waiting={waiting(3)} built={built(3)} testID="profile-tab">
           <Profile partner={partner} onSignOut={onSignOut} />
         </KeptView>
       </View>
@@ -277,21 +278,41 @@ const HomeTabBar = memo(function HomeTabBar(props: {
   );
 });
 
+const webVeil = Platform.OS === 'web';
+
 /**
  * A tab view that stays built while another one is shown, so that it keeps its scroll position.
  * Off screen it keeps its size (out of sight, out of reach), since a view without layout loses
  * its scroll offset on some platforms. Nothing is drawn until the view is `built`.
+ *
+ * On the web the view `waiting` for a load lies drawn under the progress mark, transparent on a
+ * layer of its own, so that the answer only fills in its figures and lifts the veil: the compositor
+ * shows it without the browser restyling and painting the whole view in that frame. `inert` keeps
+ * it out of reach meanwhile (no pointer, no focus, no assistive technology), so its pointer events
+ * stay as they will be once shown: a change there would restyle every element of the view.
  */
-function KeptView(props: { shown: boolean; built: boolean; testID: string; children: ReactNode }) {
+function KeptView(props: {
+  shown: boolean;
+  waiting: boolean;
+  built: boolean;
+  testID: string;
+  children: ReactNode;
+}) {
   const { shown } = props;
   if (!props.built) return null;
+  const veiled = webVeil && props.waiting;
   return (
     <View
       testID={props.testID}
-      style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
-      pointerEvents={shown ? 'auto' : 'none'}
+      style={[
+        StyleSheet.absoluteFill,
+        webVeil && styles.layer,
+        !shown && (veiled ? styles.veiled : styles.hidden),
+      ]}
+      pointerEvents={shown || veiled ? 'auto' : 'none'}
       aria-hidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      {...(webVeil && { inert: !shown })}
     >
       {props.children}
     </View>
@@ -303,6 +324,8 @@ const styles = StyleSheet.create({
   title: { ...poppins(600), fontSize: 18 },
   body: { flex: 1, overflow: 'hidden' },
   progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  layer: { willChange: 'opacity' } as object,
+  veiled: { opacity: 0 },
   hidden: Platform.select({
     web: { visibility: 'hidden' } as object,
     default: { transform: [{ translateX: 100_000 }] },
