@@ -6,10 +6,16 @@ const pageSplashId = 'splash';
 /** The mark the page writes with the first frame that draws its copy. */
 const shownMark = 'splash-shown';
 
+/** When the page's splash was first drawn, by its mark; undefined if it has not been yet. */
+const shownAt = (): number | undefined =>
+  performance.getEntriesByName(shownMark, 'mark')[0]?.startTime;
+
+const msSince = (time: number) => Math.max(0, performance.now() - time);
+
 /** Milliseconds since the page's splash was first drawn (0 if it has not been yet). */
 export function splashElapsedMs(): number {
-  const shown = performance.getEntriesByName(shownMark, 'mark')[0];
-  return shown ? Math.max(0, performance.now() - shown.startTime) : 0;
+  const shown = shownAt();
+  return shown === undefined ? 0 : msSince(shown);
 }
 
 /**
@@ -18,11 +24,10 @@ export function splashElapsedMs(): number {
  * the page's first paint counts.
  */
 export function splashOnScreenMs(): number {
-  const shown = performance.getEntriesByName(shownMark, 'mark')[0];
-  if (!shown) return 0;
-  const painted = performance.getEntriesByName('first-paint', 'paint')[0];
-  const onScreen = Math.max(shown.startTime, painted?.startTime ?? 0);
-  return Math.max(0, performance.now() - onScreen);
+  const shown = shownAt();
+  if (shown === undefined) return 0;
+  const painted = performance.getEntriesByName('first-paint', 'paint')[0]?.startTime ?? 0;
+  return msSince(Math.max(shown, painted));
 }
 
 const removePageSplash = () => document.getElementById(pageSplashId)?.remove();
