@@ -1,5 +1,4 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each require runs in its own task */
-import { registerRootComponent } from 'expo';
 
 /**
  * Runs `run` in a task of its own, as React's scheduler does: a message posted to the page
@@ -15,18 +14,22 @@ function inNextTask(run: () => void): void {
 }
 
 /**
- * Runs the app's own modules in tasks after the one that runs the renderer's: the navigation
- * library, the routes with the screens they draw first (the splash, the onboarding), then the
- * root with the UI kit's provider and the app's state. The start-up bundle then runs as four
- * shorter tasks rather than one long one, and the page can answer and paint in between; the
- * page's own splash shows meanwhile.
+ * Runs the start-up bundle's modules in tasks after the one that evaluates the bundle: Expo's
+ * entry with the renderer (React DOM, React Native for Web), the navigation library, the routes
+ * with the screens they draw first (the splash, the onboarding), then the root with the UI kit's
+ * provider and the app's state. The bundle's own task then only compiles it and defines its
+ * modules, the start runs as five shorter tasks rather than one long one, and the page can
+ * answer and paint in between; the page's own splash shows meanwhile.
  */
 export function startApp(): void {
   const stages = [
+    () => require('expo'),
     () => require('../navigation/singleScreenNavigator'),
     () => require('./RootNavigator'),
-    () =>
-      registerRootComponent((require('./PartnerApp') as typeof import('./PartnerApp')).PartnerApp),
+    () => {
+      const { registerRootComponent } = require('expo') as typeof import('expo');
+      registerRootComponent((require('./PartnerApp') as typeof import('./PartnerApp')).PartnerApp);
+    },
   ];
   const next = () => {
     stages.shift()?.();
