@@ -4,6 +4,7 @@ import {
   backgroundBehind,
   demo,
   freshNumber,
+  inSight,
   latestCode,
   openApp,
   partnerWithProvedNumber,
@@ -49,7 +50,7 @@ test('a first run shows the onboarding; "Skip" leads to the login, also at the n
   page,
 }) => {
   await openApp(page);
-  await expect(page.getByText('Grow Your Network')).toBeVisible();
+  await expect(inSight(page.getByText('Grow Your Network'))).toBeVisible();
   await page.getByRole('button', { name: 'Skip' }).click();
   await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('onboarding_done'))).toBe('true');
@@ -72,6 +73,40 @@ test('"Next" twice reaches the third page, its wide dot and "Get Started"', asyn
   await expect(page.getByTestId('page-dot-1')).toHaveCSS('width', '8px');
   await page.getByRole('button', { name: 'Get Started' }).click();
   await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();
+});
+
+test('the home prepared behind the login is out of reach: no focus, no tap, no screen reader', async ({
+  page,
+}) => {
+  const walletRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/wallet/')) walletRequests.push(request.url());
+  });
+  await openApp(page, { onboarding_done: true });
+  await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();
+  const refresh = page.getByLabel('Refresh');
+  await expect(refresh).toBeAttached();
+
+  // Role queries read the accessibility tree, which leaves it out.
+  await expect(page.getByRole('button', { name: 'Refresh' })).toHaveCount(0);
+  await expect(page.getByRole('tab')).toHaveCount(0);
+  // Stepping through the page never focuses anything of it.
+  const focusedInHome: string[] = [];
+  for (let step = 0; step < 20; step++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      const element = document.activeElement;
+      return element?.closest('[aria-hidden="true"]') ? element.outerHTML.slice(0, 80) : null;
+    });
+    if (focused) focusedInHome.push(focused);
+  }
+  expect(focusedInHome).toEqual([]);
+  // A tap where its refresh button lies lands on the login, and loads nothing.
+  const box = await refresh.boundingBox();
+  if (!box) throw new Error('the prepared home has no layout');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();
+  expect(walletRequests).toEqual([]);
 });
 
 test('a wrong password shows the server message on red', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { checkLegibility } from './contrast';
-import { demo, demoSession, freshNumber, latestCode, openApp } from './support';
+import { demo, demoSession, freshNumber, inSight, latestCode, openApp } from './support';
 
 /**
  * Every screen, in both looks, in the states that draw texts of their own (field labels resting,
@@ -45,7 +45,7 @@ for (const look of looks) {
       await expectLegible(page, 'the splash');
 
       for (const title of ['Grow Your Network', 'Track Earnings', 'Scale Your Business']) {
-        await expect(page.getByText(title)).toBeInViewport({ ratio: 1 });
+        await expect(inSight(page.getByText(title))).toBeInViewport({ ratio: 1 });
         await expectLegible(page, `the onboarding page "${title}"`);
         const next = page.getByRole('button', { name: /^(Next|Get Started)$/ });
         await next.click();

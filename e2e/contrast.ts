@@ -252,13 +252,15 @@ async function paintedTexts(): Promise<PaintedText[]> {
     });
   };
 
+  // A view kept out of reach (a screen prepared out of sight) lies transparent: not read.
+  const painted = { visibilityProperty: true, opacityProperty: true };
   const walkVisible = () => {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
       const element = node.parentElement;
       if (seen.has(node) || text === '' || !element) continue;
-      if (!element.checkVisibility({ visibilityProperty: true })) continue;
+      if (!element.checkVisibility(painted)) continue;
       const style = getComputedStyle(element);
       // Glyphs of the icon fonts are pictures, not text.
       if (/Icons/.test(style.fontFamily) || element.closest('svg, noscript, style, script')) {
@@ -271,7 +273,7 @@ async function paintedTexts(): Promise<PaintedText[]> {
     }
     for (const input of document.querySelectorAll('input, textarea')) {
       const field = input as HTMLInputElement;
-      if (seen.has(field) || !field.checkVisibility({ visibilityProperty: true })) continue;
+      if (seen.has(field) || !field.checkVisibility(painted)) continue;
       const text = field.value || field.placeholder;
       if (text === '' || field.type === 'checkbox') continue;
       const style = field.value
@@ -293,7 +295,7 @@ async function paintedTexts(): Promise<PaintedText[]> {
       return (
         (overflow === 'auto' || overflow === 'scroll') &&
         element.scrollHeight > element.clientHeight + 1 &&
-        element.checkVisibility({ visibilityProperty: true })
+        element.checkVisibility(painted)
       );
     });
     for (const scroller of scrollers) {

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
-import { demoSession, openApp, type DemoSession } from './support';
+import { demoSession, inSight, openApp, type DemoSession } from './support';
 
 interface Transaction {
   type: string;
@@ -15,7 +15,7 @@ const lightAppBar = 'rgb(255, 255, 255)';
 async function openHome(page: Page): Promise<DemoSession> {
   const session = await demoSession(page.request);
   await openApp(page, session.stored);
-  await expect(page.getByTestId('home-tab').getByText('How It Works')).toBeVisible();
+  await expect(inSight(page.getByTestId('home-tab').getByText('How It Works'))).toBeVisible();
   return session;
 }
 
@@ -176,7 +176,7 @@ test('the dark-mode switch changes the app bar and survives a reload', async ({ 
   await expect(appBar).toHaveCSS('background-color', lightAppBar);
 
   await page.reload();
-  await expect(page.getByTestId('home-tab').getByText('How It Works')).toBeVisible();
+  await expect(inSight(page.getByTestId('home-tab').getByText('How It Works'))).toBeVisible();
   await expect(appBar).toHaveCSS('background-color', lightAppBar);
   await tab(page, 'Profile');
   await expect(page.getByRole('switch', { name: 'Dark Mode' })).not.toBeChecked();

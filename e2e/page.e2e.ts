@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { demoSession, openApp } from './support';
+import { demoSession, inSight, openApp } from './support';
 
 const appTitle = 'Tavrin Dating — Partner';
 
@@ -14,7 +14,7 @@ test('the tab is named after the app on every screen, and nothing the page asks 
   await openApp(page);
   await expect(page.getByText('Partner Portal')).toBeVisible();
   await expect(page).toHaveTitle(appTitle);
-  await expect(page.getByText('Grow Your Network')).toBeVisible();
+  await expect(inSight(page.getByText('Grow Your Network'))).toBeVisible();
   await expect(page).toHaveTitle(appTitle);
   await page.getByRole('button', { name: 'Skip' }).click();
   await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();

@@ -2,7 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 import { expectScreen, openScreens, settle, signedInStore, test, untilShown } from './screens';
 import type { Look } from './screensProject';
-import { demo } from './support';
+import { demo, inSight } from './support';
 
 // Every screen and state in the project's look, compared with its picture in docs/screens/;
 // `npm run screenshots -- --update` takes the pictures anew after an intended change. Each step
@@ -32,7 +32,7 @@ test('splash and the three onboarding pages', async ({ page, look }) => {
   await expectScreen(page, look, 'splash', { maxMs: 1000 });
 
   await page.clock.runFor(1000);
-  await untilShown(page, page.getByText('Grow Your Network'));
+  await untilShown(page, inSight(page.getByText('Grow Your Network')));
   await expectScreen(page, look, 'onboarding-1');
   await tap(page, 'button', 'Next');
   await settle(page);

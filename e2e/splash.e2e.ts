@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp } from './support';
+import { inSight, openApp } from './support';
 
 const darkBackground = 'rgb(15, 15, 26)';
 const lightBackground = 'rgb(243, 244, 246)';
@@ -27,7 +27,7 @@ test('a first run shows the splash on the dark background, then the onboarding',
   await expect(page.getByText('Tavrin Dating', { exact: true })).toBeVisible();
   await page.clock.resume();
   await expect(splash).toBeHidden({ timeout: 5000 });
-  await expect(page.getByText('Grow Your Network')).toBeVisible();
+  await expect(inSight(page.getByText('Grow Your Network'))).toBeVisible();
 });
 
 test("with the light look stored the app's splash is still dark", async ({ page }) => {

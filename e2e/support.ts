@@ -24,6 +24,15 @@ export async function openApp(page: Page, stored: Record<string, string | boolea
   await page.goto('/');
 }
 
+/**
+ * What `locator` finds out of the views kept out of reach: a screen prepared out of sight, or a
+ * view waiting under the progress mark, lies transparent and `inert` (no pointer, no focus, no
+ * assistive technology) until it is shown. Role locators skip such views on their own.
+ */
+export function inSight(locator: Locator): Locator {
+  return locator.and(locator.page().locator(':not([inert], [inert] *)'));
+}
+
 /** The first colour painted behind an element: its own background or an ancestor's. */
 export function backgroundBehind(locator: Locator): Promise<string | null> {
   return locator.evaluate((element) => {

@@ -134,14 +134,55 @@ export function useSceneKey(): string | undefined {
 const preparedBuildLatestMs = 500;
 
 /**
+ * Calls `acted` after the partner's next tap or key on the page, once the frame that answers it
+ * has been painted; returns the call's undoing. (The page's user activation cannot tell: a
+ * script run by a test or an audit tool counts as a gesture.)
+ */
+function afterNextAct(acted: () => void): () => void {
+  const events = ['pointerdown', 'keydown'] as const;
+  let frame: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const listen = (on: boolean) =>
+    events.forEach((name) =>
+      on ? addEventListener(name, once, true) : removeEventListener(name, once, true),
+    );
+  function once() {
+    listen(false);
+    // An animation frame callback runs before its frame is painted; a task queued from it, after.
+    frame = requestAnimationFrame(() => (timer = setTimeout(acted, 0)));
+  }
+  listen(true);
+  return () => {
+    listen(false);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
  * A screen in sight, or one laid out but out of sight and out of reach. A screen prepared out of
  * sight is built in a transition: React builds it in slices, between which the screen in sight
  * keeps answering. Input starts a transition afresh, so one that steady typing keeps from its
  * end is built in one go after half a second. A screen in sight is drawn at once, built or not.
+ *
+ * On the web, once the partner acts on the page while it is prepared, a screen lies transparent
+ * on a layer of its own and `inert` (no pointer, no focus, no assistive technology): coming into
+ * sight is then a change that the compositor shows, without the browser restyling and painting
+ * the whole screen, as it must for one hidden by its visibility and pointer events (inherited by
+ * its every element). Until then it is hidden so: the browser times the page's largest paint up
+ * to the first input, and would never see the first screen after the splash painted if the
+ * compositor merely uncovered it.
  */
 function Scene(props: { routeKey: string; shown: boolean; children: ReactNode }) {
   const { shown } = props;
   const [built, setBuilt] = useState(shown);
+  // Kept for the screen's life once given: a layer dropped would have the screen painted again.
+  // The screens prepared behind the login and the phone's code wait for the partner's typing.
+  const [layered, setLayered] = useState(false);
+  useEffect(() => {
+    if (!webVeil || shown || layered) return;
+    return afterNextAct(() => setLayered(true));
+  }, [shown, layered]);
   useEffect(() => {
     if (built) return;
     startTransition(() => setBuilt(true));
@@ -151,10 +192,15 @@ function Scene(props: { routeKey: string; shown: boolean; children: ReactNode })
   const children = built || shown ? props.children : null;
   return (
     <View
-      style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
-      pointerEvents={shown ? 'auto' : 'none'}
+      style={[
+        StyleSheet.absoluteFill,
+        layered && styles.layer,
+        !shown && (layered ? styles.veiled : styles.hidden),
+      ]}
+      pointerEvents={shown || layered ? 'auto' : 'none'}
       aria-hidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      {...(layered && { inert: !shown })}
     >
       <SceneKeyContext.Provider value={props.routeKey}>
         <InSightContext.Provider value={shown}>{children}</InSightContext.Provider>
@@ -183,8 +229,12 @@ export function createSingleScreenNavigator<
   return createNavigatorFactory(SingleScreenNavigator)();
 }
 
+const webVeil = Platform.OS === 'web';
+
 const styles = StyleSheet.create({
   container: { flex: 1 },
+  layer: { willChange: 'opacity' } as object,
+  veiled: { opacity: 0 },
   hidden: Platform.select({
     web: { visibility: 'hidden' } as object,
     default: { transform: [{ translateX: 100_000 }] },
