@@ -13,6 +13,9 @@ module.exports = {
   // Every test runs on a clock of its own: timers, animations and snack bars move only when the
   // test lets time pass, never with the speed of the machine.
   fakeTimers: { enableGlobally: true },
+  // No test waits on the wall clock, so its time limit only catches a hang. A fresh checkout
+  // compiles each module as a test first loads it, seconds on a busy machine: the limit leaves room.
+  testTimeout: 15_000,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   transformIgnorePatterns: [
     firstIgnore.replace('(?!(', '(?!(@eabdullazyanov/react-native-sms-user-consent|'),
