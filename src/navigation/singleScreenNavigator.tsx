@@ -20,7 +20,9 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { outOfSight, webVeil } from './outOfSight';
 
 /** The navigator takes no screen options and sends no events beyond the library's own. */
 type ScreenOptions = Record<string, never>;
@@ -194,8 +196,8 @@ function Scene(props: { routeKey: string; shown: boolean; children: ReactNode })
     <View
       style={[
         StyleSheet.absoluteFill,
-        layered && styles.layer,
-        !shown && (layered ? styles.veiled : styles.hidden),
+        layered && outOfSight.layer,
+        !shown && (layered ? outOfSight.veiled : outOfSight.hidden),
       ]}
       pointerEvents={shown || layered ? 'auto' : 'none'}
       aria-hidden={!shown}
@@ -229,14 +231,6 @@ export function createSingleScreenNavigator<
   return createNavigatorFactory(SingleScreenNavigator)();
 }
 
-const webVeil = Platform.OS === 'web';
-
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  layer: { willChange: 'opacity' } as object,
-  veiled: { opacity: 0 },
-  hidden: Platform.select({
-    web: { visibility: 'hidden' } as object,
-    default: { transform: [{ translateX: 100_000 }] },
-  }),
 });

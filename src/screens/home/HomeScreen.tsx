@@ -8,13 +8,14 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, useTheme } from 'react-native-paper';
 
 import { useControllers, useSubscription } from '../../state/controllers';
 import { poppins } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { Routes, useReplace, useStillShown } from '../../navigation/routes';
+import { outOfSight, webVeil } from '../../navigation/outOfSight';
 import { useInSight } from '../../navigation/singleScreenNavigator';
 import type { AppTheme } from '../../ui/theme';
 import { Icon, type IconName } from '../../ui/Icon';
@@ -278,8 +279,6 @@ const HomeTabBar = memo(function HomeTabBar(props: {
   );
 });
 
-const webVeil = Platform.OS === 'web';
-
 /**
  * A tab view that stays built while another one is shown, so that it keeps its scroll position.
  * Off screen it keeps its size (out of sight, out of reach), since a view without layout loses
@@ -306,8 +305,8 @@ function KeptView(props: {
       testID={props.testID}
       style={[
         StyleSheet.absoluteFill,
-        webVeil && styles.layer,
-        !shown && (veiled ? styles.veiled : styles.hidden),
+        webVeil && outOfSight.layer,
+        !shown && (veiled ? outOfSight.veiled : outOfSight.hidden),
       ]}
       pointerEvents={shown || veiled ? 'auto' : 'none'}
       aria-hidden={!shown}
@@ -324,12 +323,6 @@ const styles = StyleSheet.create({
   title: { ...poppins(600), fontSize: 18 },
   body: { flex: 1, overflow: 'hidden' },
   progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  layer: { willChange: 'opacity' } as object,
-  veiled: { opacity: 0 },
-  hidden: Platform.select({
-    web: { visibility: 'hidden' } as object,
-    default: { transform: [{ translateX: 100_000 }] },
-  }),
   tabBar: { backgroundColor: palette.darkSurface },
   noIndicator: { backgroundColor: 'transparent' },
 });
