@@ -2,7 +2,7 @@ import { Platform, StyleSheet } from 'react-native';
 
 /**
  * On the web a view kept out of sight can also lie transparent on a layer of its own, which the
- * compositor uncovers without the browser restyling and painting the view again.
+ * compositor uncovers without the browser rastering the view again.
  */
 export const webVeil = Platform.OS === 'web';
 

@@ -169,11 +169,11 @@ function afterNextAct(acted: () => void): () => void {
  *
  * On the web, once the partner acts on the page while it is prepared, a screen lies transparent
  * on a layer of its own and `inert` (no pointer, no focus, no assistive technology): coming into
- * sight is then a change that the compositor shows, without the browser restyling and painting
- * the whole screen, as it must for one hidden by its visibility and pointer events (inherited by
- * its every element). Until then it is hidden so: the browser times the page's largest paint up
- * to the first input, and would never see the first screen after the splash painted if the
- * compositor merely uncovered it.
+ * sight is then a change of that layer's opacity, and the screen is not rastered again, as one
+ * hidden by its visibility is. (Lifting `inert` still restyles every element of the screen and
+ * records its paint again, as lifting its visibility does.) Until then it is hidden so: the
+ * browser times the page's largest paint up to the first input, and would never see the first
+ * screen after the splash painted if the compositor merely uncovered it.
  */
 function Scene(props: { routeKey: string; shown: boolean; children: ReactNode }) {
   const { shown } = props;

@@ -285,10 +285,10 @@ const HomeTabBar = memo(function HomeTabBar(props: {
  * its scroll offset on some platforms. Nothing is drawn until the view is `built`.
  *
  * On the web the view `waiting` for a load lies drawn under the progress mark, transparent on a
- * layer of its own, so that the answer only fills in its figures and lifts the veil: the compositor
- * shows it without the browser restyling and painting the whole view in that frame. `inert` keeps
- * it out of reach meanwhile (no pointer, no focus, no assistive technology), so its pointer events
- * stay as they will be once shown: a change there would restyle every element of the view.
+ * layer of its own, so that the answer only fills in its figures and lifts the veil, a change of
+ * opacity that rasters nothing again. `inert` keeps it out of reach meanwhile (no pointer, no
+ * focus, no assistive technology); its pointer events stay as they will be once shown, so that
+ * lifting `inert` is the one change that restyles every element of the view.
  */
 function KeptView(props: {
   shown: boolean;
