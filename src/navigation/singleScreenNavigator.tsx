@@ -22,7 +22,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { outOfSight, webVeil } from './outOfSight';
+import { keptViewProps, webVeil } from './outOfSight';
 
 /** The navigator takes no screen options and sends no events beyond the library's own. */
 type ScreenOptions = Record<string, never>;
@@ -193,17 +193,7 @@ function Scene(props: { routeKey: string; shown: boolean; children: ReactNode })
   }, [built]);
   const children = built || shown ? props.children : null;
   return (
-    <View
-      style={[
-        StyleSheet.absoluteFill,
-        layered && outOfSight.layer,
-        !shown && (layered ? outOfSight.veiled : outOfSight.hidden),
-      ]}
-      pointerEvents={shown || layered ? 'auto' : 'none'}
-      aria-hidden={!shown}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-      {...(layered && { inert: !shown })}
-    >
+    <View {...keptViewProps({ shown, veiled: layered, layered })}>
       <SceneKeyContext.Provider value={props.routeKey}>
         <InSightContext.Provider value={shown}>{children}</InSightContext.Provider>
       </SceneKeyContext.Provider>

@@ -15,7 +15,7 @@ import { useControllers, useSubscription } from '../../state/controllers';
 import { poppins } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { Routes, useReplace, useStillShown } from '../../navigation/routes';
-import { outOfSight, webVeil } from '../../navigation/outOfSight';
+import { keptViewProps, webVeil } from '../../navigation/outOfSight';
 import { useInSight } from '../../navigation/singleScreenNavigator';
 import type { AppTheme } from '../../ui/theme';
 import { Icon, type IconName } from '../../ui/Icon';
@@ -301,18 +301,7 @@ function KeptView(props: {
   if (!props.built) return null;
   const veiled = webVeil && props.waiting;
   return (
-    <View
-      testID={props.testID}
-      style={[
-        StyleSheet.absoluteFill,
-        webVeil && outOfSight.layer,
-        !shown && (veiled ? outOfSight.veiled : outOfSight.hidden),
-      ]}
-      pointerEvents={shown || veiled ? 'auto' : 'none'}
-      aria-hidden={!shown}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-      {...(webVeil && { inert: !shown })}
-    >
+    <View testID={props.testID} {...keptViewProps({ shown, veiled, layered: webVeil })}>
       {props.children}
     </View>
   );
