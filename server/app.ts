@@ -75,20 +75,18 @@ export interface ServerOptions {
 export const codesStayLocal = (mode: ServerOptions['mode'], host: string) =>
   mode === 'development' && isLoopback(host);
 
-// No log line may carry a token, a password or a code, whatever logs it.
+// No log line may carry a token, a password or a code, whatever logs it. Fastify and this server
+// log objects under three names only (the request, the reply, an error), so the secret fields are
+// redacted under each by name: a path under the `*` wildcard would run the redaction over every
+// binding of every request's logger too, the commonest allocation of the busiest answers.
+const SECRET_FIELDS = ['password', 'otp', 'token', 'sessionToken'];
 const REDACTED = [
   'req.headers.authorization',
   'req.headers["x-session-token"]',
   'req.body.password',
   'req.body.otp',
-  'password',
-  'otp',
-  'token',
-  'sessionToken',
-  '*.password',
-  '*.otp',
-  '*.token',
-  '*.sessionToken',
+  ...SECRET_FIELDS,
+  ...['req', 'res', 'err'].flatMap((logged) => SECRET_FIELDS.map((field) => `${logged}.${field}`)),
 ];
 
 function loggerSetting(logger: ServerOptions['logger']): FastifyServerOptions['logger'] {

@@ -4,18 +4,24 @@ import { test } from 'node:test';
 import type { OtpMessage } from '../sender';
 import { get, post, testApp } from './helpers';
 
-test('the production log holds no password, token, code or message text', async () => {
-  let log = '';
+/** A log stream that keeps what it is given. */
+function capturedLog() {
+  const chunks: string[] = [];
   const stream = new Writable({
     write(chunk, _encoding, done) {
-      log += String(chunk);
+      chunks.push(String(chunk));
       done();
     },
   });
+  return { stream, text: () => chunks.join('') };
+}
+
+test('the production log holds no password, token, code or message text', async () => {
+  const log = capturedLog();
   const sent: OtpMessage[] = [];
   const { app } = await testApp({
     mode: 'production',
-    logger: { level: 'trace', stream },
+    logger: { level: 'trace', stream: log.stream },
     sender: { send: async (message) => void sent.push(message) },
   });
 
@@ -57,7 +63,7 @@ test('the production log holds no password, token, code or message text', async 
   });
   await post(app, '/api/auth/logout', {}, signedIn);
 
-  assert.ok(log.includes('/api/auth/phone-login'), 'requests are logged');
+  assert.ok(log.text().includes('/api/auth/phone-login'), 'requests are logged');
   for (const secret of [
     password,
     tokens.token,
@@ -69,6 +75,27 @@ test('the production log holds no password, token, code or message text', async 
     'Tavrin Partner code',
   ]) {
     assert.equal(typeof secret, 'string');
-    assert.ok(!log.includes(secret), `the log shows ${secret}`);
+    assert.ok(!log.text().includes(secret), `the log shows ${secret}`);
   }
+});
+
+test('an object logged with secret fields shows none of them', async () => {
+  const log = capturedLog();
+  const { app } = await testApp({
+    mode: 'production',
+    logger: { level: 'info', stream: log.stream },
+  });
+  // As a request's logger does, with its request id bound.
+  const requestLog = app.log.child({ reqId: 'req-1' });
+  const fields = ['password', 'otp', 'token', 'sessionToken'];
+  for (const field of fields) {
+    const secret = `secret-${field}`;
+    requestLog.error({ err: Object.assign(new Error('failed'), { [field]: secret }) }, 'failed');
+    requestLog.warn({ [field]: secret }, 'noticed');
+  }
+
+  const lines = log.text().trim().split('\n');
+  assert.equal(lines.length, 2 * fields.length);
+  assert.ok(!log.text().includes('secret-'), log.text());
+  assert.ok(lines.every((line) => line.includes('"reqId":"req-1"') && line.includes('[redacted]')));
 });
