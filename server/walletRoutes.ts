@@ -28,8 +28,10 @@ export function registerWalletRoutes(app: TypedApp, services: Services): void {
 
   // The list is the app's most frequent request and its cost is mostly fixed, so it writes no
   // request lines (warnings and errors still go in) and sends its body from the wallet's cache.
+  // Its handler is a plain function: an async one costs a promise per answer, and Fastify sends
+  // what a plain one throws (a refused session) the same way.
   const listRoute = { ...transactionsRoute, logLevel: 'warn' } as const;
-  app.get('/api/wallet/transactions', listRoute, async (request, reply) => {
+  app.get('/api/wallet/transactions', listRoute, (request, reply) => {
     const userId = signedInUser(request);
     const limit = Number(request.query.limit ?? DEFAULT_LIMIT);
     // Serialised by the route's own serializer (JSON text) once, then sent as stored bytes.
@@ -39,7 +41,7 @@ export function registerWalletRoutes(app: TypedApp, services: Services): void {
       (rows) => reply.serialize({ data: rows.map(transactionJson) }) as string,
     );
     // Bytes the schema's serializer wrote already: Fastify sends a Buffer as it is.
-    return reply.type('application/json; charset=utf-8').send(body as never);
+    reply.type('application/json; charset=utf-8').send(body as never);
   });
 
   app.post('/api/wallet/withdraw', withdrawRoute, async (request, reply) => {
