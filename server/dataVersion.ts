@@ -10,8 +10,9 @@ const readers = new WeakMap<Db, () => number>();
  *
  * A connection has one reader, which reads the version once per callback of the event loop and
  * the microtasks it queues: a request's session check and its list share one read, which costs
- * about as much as all the rest of the list. Node reads no request within that time, so each
- * request still sees every commit that another connection finished before it came in.
+ * about as much as all the rest of the list, and so do the lists answered together after a turn
+ * (turnBatch.ts). Node reads no request within that time, so each request still sees every
+ * commit that another connection finished before it came in.
  */
 export function dataVersion(db: Db): () => number {
   let read = readers.get(db);

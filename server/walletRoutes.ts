@@ -5,6 +5,7 @@ import { toPaise, toRupees } from './money';
 import type { TypedApp } from './schemas';
 import type { Services } from './services';
 import { credentialsOf } from './tokens';
+import { createTurnBatch } from './turnBatch';
 import { transactionJson } from './wallet';
 import { transactionsRoute, withdrawRoute } from './walletSchemas';
 
@@ -28,20 +29,28 @@ export function registerWalletRoutes(app: TypedApp, services: Services): void {
 
   // The list is the app's most frequent request and its cost is mostly fixed, so it writes no
   // request lines (warnings and errors still go in) and sends its body from the wallet's cache.
-  // Its handler is a plain function: an async one costs a promise per answer, and Fastify sends
-  // what a plain one throws (a refused session) the same way.
+  // The lists read in one turn of the event loop are answered together after it, sharing one
+  // read of the data version between all their session checks and cache lookups.
   const listRoute = { ...transactionsRoute, logLevel: 'warn' } as const;
+  const afterThisTurn = createTurnBatch();
   app.get('/api/wallet/transactions', listRoute, (request, reply) => {
-    const userId = signedInUser(request);
-    const limit = Number(request.query.limit ?? DEFAULT_LIMIT);
-    // Serialised by the route's own serializer (JSON text) once, then sent as stored bytes.
-    const body = wallet.listBody(
-      userId,
-      limit,
-      (rows) => reply.serialize({ data: rows.map(transactionJson) }) as string,
-    );
-    // Bytes the schema's serializer wrote already: Fastify sends a Buffer as it is.
-    reply.type('application/json; charset=utf-8').send(body as never);
+    afterThisTurn(() => {
+      try {
+        const userId = signedInUser(request);
+        const limit = Number(request.query.limit ?? DEFAULT_LIMIT);
+        // Serialised by the route's own serializer (JSON text) once, then sent as stored bytes.
+        const body = wallet.listBody(
+          userId,
+          limit,
+          (rows) => reply.serialize({ data: rows.map(transactionJson) }) as string,
+        );
+        // Bytes the schema's serializer wrote already: Fastify sends a Buffer as it is.
+        reply.type('application/json; charset=utf-8').send(body as never);
+      } catch (error) {
+        // Out of the handler's call, a refused session goes to the error handler this way.
+        reply.send(error as never);
+      }
+    });
   });
 
   app.post('/api/wallet/withdraw', withdrawRoute, async (request, reply) => {

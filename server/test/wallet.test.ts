@@ -6,9 +6,20 @@ import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { createAccounts } from '../accounts';
 import { openDatabase } from '../db';
+import { hashPassword } from '../passwords';
 import { DEMO_PARTNER, seedDemoData } from '../seed';
 import { createWallet } from '../wallet';
-import { DEMO_PASSWORD, get, post, signInDemo, START, testApp, type Tokens } from './helpers';
+import {
+  authHeaders,
+  DEMO_PASSWORD,
+  get,
+  post,
+  signInDemo,
+  START,
+  testApp,
+  type Tokens,
+} from './helpers';
+import { databaseFile } from './loopback';
 
 interface Item {
   _id: string;
@@ -218,4 +229,53 @@ test('concurrent withdrawals never overdraw', async () => {
     password: DEMO_PASSWORD,
   });
   assert.equal(again.json().user.walletBalance, 260);
+});
+
+test('lists asked at once get each their own answer, refusals among them', async () => {
+  const databasePath = databaseFile();
+  const seeded = openDatabase(databasePath);
+  await seedDemoData(seeded, { password: DEMO_PASSWORD, now: START });
+  const other = createAccounts(seeded, () => START).create({
+    name: 'Second Partner',
+    email: 'second@example.com',
+    passwordHash: await hashPassword(DEMO_PASSWORD),
+    role: 'broker',
+  });
+  createWallet(seeded, () => START).addCommission(other.id, 12_345, 'first commission');
+  seeded.close();
+
+  const { app } = await testApp({ databasePath, demoPassword: undefined });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  const demo = await signInDemo(app);
+  const second = (
+    await post(app, '/api/auth/login', { email: 'second@example.com', password: DEMO_PASSWORD })
+  ).json() as Tokens;
+  const ended = await signInDemo(app);
+  await post(app, '/api/auth/logout', {}, ended);
+
+  const asks: [Partial<Tokens>, string][] = [
+    [demo, '?limit=30'],
+    [demo, '?limit=1'],
+    [second, ''],
+    [ended, ''],
+    [{}, ''],
+  ];
+  const ask = async ([tokens, query]: [Partial<Tokens>, string]) => {
+    const response = await fetch(`http://127.0.0.1:${port}/api/wallet/transactions${query}`, {
+      headers: authHeaders(tokens),
+    });
+    return `${response.status} ${await response.text()}`;
+  };
+  // Each asked alone first: what every one of them must get again in a crowd.
+  const alone: string[] = [];
+  for (const one of asks) alone.push(await ask(one));
+  assert.equal(new Set(alone).size, asks.length);
+
+  const crowd = Array.from({ length: 60 }, (_, i) => i % asks.length);
+  const answers = await Promise.all(crowd.map((i) => ask(asks[i]!)));
+  assert.deepEqual(
+    answers,
+    crowd.map((i) => alone[i]),
+  );
 });
