@@ -19,6 +19,7 @@ import {
 } from './lib/backend';
 import { findChromium } from '../scripts/chromium';
 import { launchBrowser } from './lib/browser';
+import { measuringSteal, stolenText } from './lib/cpuSteal';
 import { builds, exportBuild } from './lib/exports';
 import { measureHome, type HomeSample } from './lib/home';
 import { launchLighthouse, type LighthouseSample } from './lib/lighthouse';
@@ -103,8 +104,10 @@ async function measureBrowser(
       baseline.push(await measureStartup(browser, { url: baselineUrl, first: baselineProbe }));
     });
     step(`home, ${runs} sign-ins`);
-    const home: HomeSample[] = await repeat(runs, () => measureHome(browser, server, partner));
-    return { firstRun, returning, baseline, home };
+    const { result: home, stolenShare: homeSteal } = await measuringSteal(
+      (): Promise<HomeSample[]> => repeat(runs, () => measureHome(browser, server, partner)),
+    );
+    return { firstRun, returning, baseline, home, homeSteal };
   } finally {
     await browser.close();
   }
@@ -171,12 +174,14 @@ async function measureBackend(databasePath: string, partner: { email: string; pa
       transactions: [],
       signIn: [],
     };
-    await repeat(runs, async () => {
-      for (const [name, target] of Object.entries(targets)) {
-        samples[name as keyof typeof targets].push(await measureLoad(target, loadSeconds));
-      }
-    });
-    return samples;
+    const { stolenShare } = await measuringSteal(() =>
+      repeat(runs, async () => {
+        for (const [name, target] of Object.entries(targets)) {
+          samples[name as keyof typeof targets].push(await measureLoad(target, loadSeconds));
+        }
+      }),
+    );
+    return { ...samples, stolenShare };
   } finally {
     await Promise.all([backend.stop(), bare?.stop()]);
   }
@@ -258,7 +263,7 @@ async function main() {
   }
   const load = await measureBackend(databasePath, partner);
 
-  const { firstRun, returning, baseline, home } = browser;
+  const { firstRun, returning, baseline, home, homeSteal } = browser;
   const rows: Row[] = [
     {
       figure: 'Initial web JavaScript, gzip',
@@ -366,6 +371,7 @@ async function main() {
     },
     {
       figure: 'Transaction response → Home figures painted',
+      note: `${stolenText(homeSteal)} during the sign-ins`,
       unit: 'ms',
       app: medianOf(home, (s) => s.afterTransactionsMs),
       budget: { limit: 60, kind: 'max' },
@@ -397,6 +403,7 @@ async function main() {
     },
     {
       figure: 'Transaction list, p99 latency',
+      note: `${stolenText(load.stolenShare)} during the load runs`,
       unit: 'ms',
       app: medianOf(load.transactions, (s) => s.p99Ms),
       baseline: medianOf(load.bare, (s) => s.p99Ms),

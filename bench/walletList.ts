@@ -15,6 +15,7 @@ import {
   type RunningServer,
 } from './lib/backend';
 import { builds } from './lib/exports';
+import { measuringSteal, stolenText } from './lib/cpuSteal';
 import { loadConnections, measureLoad, type LoadSample } from './lib/load';
 import { workDir } from './lib/paths';
 import { median, repeat } from './lib/stats';
@@ -52,10 +53,12 @@ async function main() {
     bare = await startBareServer(barePort, await bodyOf(list.url, list.headers));
     const targets = { bare: { url: `${bare.url}/bare` }, list };
     for (const target of Object.values(targets)) await measureLoad(target, 1);
-    const samples = await repeat(runs, async () => ({
-      bare: await measureLoad(targets.bare, seconds),
-      list: await measureLoad(targets.list, seconds),
-    }));
+    const { result: samples, stolenShare } = await measuringSteal(() =>
+      repeat(runs, async () => ({
+        bare: await measureLoad(targets.bare, seconds),
+        list: await measureLoad(targets.list, seconds),
+      })),
+    );
     const show = (name: string, of: (sample: LoadSample) => number, digits: number) => {
       const bareValue = median(samples.map((sample) => of(sample.bare)));
       const listValue = median(samples.map((sample) => of(sample.list)));
@@ -65,7 +68,9 @@ async function main() {
           .padStart(8)}`,
       );
     };
-    console.log(`${loadConnections} connections, ${runs} rounds of ${seconds} s, medians:`);
+    console.log(
+      `${loadConnections} connections, ${runs} rounds of ${seconds} s (${stolenText(stolenShare)}), medians:`,
+    );
     show('requests/s', (sample) => sample.requestsPerSecond, 0);
     show('p50 ms', (sample) => sample.p50Ms, 2);
     show('p99 ms', (sample) => sample.p99Ms, 2);
