@@ -21,7 +21,7 @@ import { findChromium } from '../scripts/chromium';
 import { launchBrowser } from './lib/browser';
 import { measuringSteal, stolenText } from './lib/cpuSteal';
 import { builds, exportBuild } from './lib/exports';
-import { measureHome, type HomeSample } from './lib/home';
+import { measureHome } from './lib/home';
 import { launchLighthouse, type LighthouseSample } from './lib/lighthouse';
 import { loadConnections, measureLoad, type LoadSample } from './lib/load';
 import { repoRoot, resultsDir, workDir } from './lib/paths';
@@ -104,8 +104,8 @@ async function measureBrowser(
       baseline.push(await measureStartup(browser, { url: baselineUrl, first: baselineProbe }));
     });
     step(`home, ${runs} sign-ins`);
-    const { result: home, stolenShare: homeSteal } = await measuringSteal(
-      (): Promise<HomeSample[]> => repeat(runs, () => measureHome(browser, server, partner)),
+    const { result: home, stolenShare: homeSteal } = await measuringSteal(() =>
+      repeat(runs, () => measureHome(browser, server, partner)),
     );
     return { firstRun, returning, baseline, home, homeSteal };
   } finally {

@@ -14,8 +14,8 @@ import {
   startBareServer,
   type RunningServer,
 } from './lib/backend';
-import { builds } from './lib/exports';
 import { measuringSteal, stolenText } from './lib/cpuSteal';
+import { builds } from './lib/exports';
 import { loadConnections, measureLoad, type LoadSample } from './lib/load';
 import { workDir } from './lib/paths';
 import { median, repeat } from './lib/stats';
