@@ -16,13 +16,10 @@ import { benchRoot } from './paths';
 declare global {
   interface Window {
     __bench: {
-      painted: Record<string, number>;
-      firstPaint(): number | undefined;
-      armTabSwitch(label: string): void;
+      armTabSwitch(marker: string): void;
       requestTiming(
         path: string,
       ): { requestStart: number; responseStart: number; responseEnd: number } | undefined;
-      tab?: { start: number; painted: number };
     };
   }
 }
@@ -63,10 +60,12 @@ export interface ProbedPage {
   cdp: CDPSession;
   /** Bytes received per resource type (Document, Script, Font, …), as sent over the wire. */
   received: Map<string, number>;
-  /** Page time (ms since navigation start) at which the browser first painted a probe's element. */
-  paintedAt(name: string, timeoutMs?: number): Promise<number>;
-  /** Page time of the browser's first paint of the page. */
-  firstPaint(): Promise<number>;
+  /**
+   * The first value that the page reports under `name`: for a probe's name, the page time (ms
+   * since navigation start) at which the browser first painted its element; for "first-paint",
+   * that of the page's first paint; for "tab:" and a marker, an armed tab switch's time.
+   */
+  reported(name: string, timeoutMs?: number): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -92,6 +91,19 @@ export async function openProbedPage(
     received.set(type, (received.get(type) ?? 0) + event.encodedDataLength);
   });
 
+  const reports = new Map<string, number>();
+  const waiters = new Map<string, (value: number) => void>();
+  // The binding's calls come as events of this session, which must have the runtime enabled.
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: '__benchReport' });
+  cdp.on('Runtime.bindingCalled', (event) => {
+    if (event.name !== '__benchReport') return;
+    const { name, value } = JSON.parse(event.payload) as { name: string; value: number };
+    if (reports.has(name)) return;
+    reports.set(name, value);
+    waiters.get(name)?.(value);
+  });
+
   const config = JSON.stringify({ probes, stored });
   await page.addInitScript(`window.__benchConfig = ${config};\n${await pageProbes}`);
 
@@ -100,19 +112,20 @@ export async function openProbedPage(
     page,
     cdp,
     received,
-    async paintedAt(name, timeoutMs = 30_000) {
-      const handle = await page.waitForFunction((probe) => window.__bench.painted[probe], name, {
-        timeout: timeoutMs,
-        polling: 50,
+    reported(name, timeoutMs = 30_000) {
+      const value = reports.get(name);
+      if (value !== undefined) return Promise.resolve(value);
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => {
+          waiters.delete(name);
+          reject(new Error(`the page reported no ${name} within ${timeoutMs} ms`));
+        }, timeoutMs);
+        waiters.set(name, (reportedValue) => {
+          clearTimeout(timer);
+          waiters.delete(name);
+          resolve(reportedValue);
+        });
       });
-      return (await handle.jsonValue()) as number;
-    },
-    async firstPaint() {
-      const handle = await page.waitForFunction(() => window.__bench.firstPaint(), undefined, {
-        timeout: 30_000,
-        polling: 50,
-      });
-      return (await handle.jsonValue()) as number;
     },
     close: () => context.close(),
   };

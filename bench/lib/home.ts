@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { BenchPartner, RunningServer } from './backend';
-import { openProbedPage } from './browser';
+import { openProbedPage, type ProbedPage } from './browser';
 import { median } from './stats';
 
 export interface HomeSample {
@@ -34,14 +34,11 @@ async function requestTiming(page: Page, path: string) {
 }
 
 /** A tap on a tab, to the first frame painted once its view shows. */
-async function tabSwitch(page: Page, tab: { label: string; marker: string }): Promise<number> {
+async function tabSwitch(probed: ProbedPage, tab: { label: string; marker: string }) {
+  const { page } = probed;
   await page.evaluate((marker) => window.__bench.armTabSwitch(marker), tab.marker);
   await page.getByRole('tab', { name: tab.label }).tap();
-  const handle = await page.waitForFunction(() => {
-    const probe = window.__bench.tab;
-    return probe !== undefined && probe.painted > 0 && probe.painted - probe.start;
-  });
-  return (await handle.jsonValue()) as number;
+  return probed.reported(`tab:${tab.marker}`);
 }
 
 /** One e-mail sign-in of the bench partner, to the Home tab's figures, then a round of tab taps. */
@@ -65,17 +62,13 @@ export async function measureHome(
       await field.tap();
       await field.pressSequentially(text, { delay: keyMs });
     }
-    // Playwright's wait for the figures runs in the page's own world, whose helper script it
-    // injects at the first such wait: at 4× CPU that takes 50–100 ms of the page's thread, which
-    // must not fall between the sign-in answer and the figures.
-    await page.waitForFunction(() => true);
     await page.getByRole('button', { name: 'Sign In' }).tap();
-    const figuresAt = await probed.paintedAt('figures');
+    const figuresAt = await probed.reported('figures');
     const signIn = await requestTiming(page, '/api/auth/login');
     const transactions = await requestTiming(page, '/api/wallet/transactions');
 
     const switches: number[] = [];
-    for (const tab of tabs) switches.push(await tabSwitch(page, tab));
+    for (const tab of tabs) switches.push(await tabSwitch(probed, tab));
     return {
       signInToFiguresMs: figuresAt - signIn.responseEnd,
       afterTransactionsMs: figuresAt - transactions.responseEnd,

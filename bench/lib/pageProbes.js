@@ -1,21 +1,35 @@
 // Runs inside the measured page, before any of its own scripts. Plain JavaScript read from disk,
 // so that no compiler helper ends up in code that the browser runs.
 (() => {
-  /** Probe name → the browser's own render time of the first painted element it names. */
-  const painted = {};
+  /**
+   * Hands a measurement to the bench through the DevTools binding that it installs. The bench
+   * waits for these calls instead of polling the page: a poll runs in the page's thread, and the
+   * first one would even load Playwright's helper script there, while the page is starting.
+   */
+  const report = (name, value) => window.__benchReport(JSON.stringify({ name, value }));
 
   /**
    * Element Timing reports the first paint of every element that carries an `elementtiming`
    * attribute: a mutation observer puts it on each element that shows a probe's text (inside the
-   * probe's container) as soon as it is in the document, before the frame that paints it.
+   * probe's container) as soon as it is in the document, before the frame that paints it. Each
+   * probe is reported under its name, at the browser's own render time of its first element.
    */
+  const reported = new Set();
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.identifier && !(entry.identifier in painted)) {
-        painted[entry.identifier] = entry.renderTime || entry.loadTime;
+      if (entry.identifier && !reported.has(entry.identifier)) {
+        reported.add(entry.identifier);
+        report(entry.identifier, entry.renderTime || entry.loadTime);
       }
     }
   }).observe({ type: 'element', buffered: true });
+
+  /** The browser's first paint of the page, reported as "first-paint". */
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-paint') report('first-paint', entry.startTime);
+    }
+  }).observe({ type: 'paint', buffered: true });
 
   function watch(probes) {
     const tag = (node) => {
@@ -35,18 +49,20 @@
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) tag(node);
     };
-    new MutationObserver((records) => {
-      for (const record of records) {
-        if (record.type === 'characterData') tag(record.target);
-        else record.addedNodes.forEach(tagWithin);
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  }
-
-  /** The browser's first paint of the page (the `first-paint` entry), once there is one. */
-  function firstPaint() {
-    const entry = performance.getEntriesByName('first-paint', 'paint')[0];
-    return entry ? entry.startTime : undefined;
+    // The page's own markup is looked at once it is parsed, before its deferred scripts run: the
+    // observer then takes no part in the parsing that comes before the page's first paint.
+    const start = () => {
+      tagWithin(document.body);
+      new MutationObserver((records) => {
+        for (const record of records) {
+          if (record.type === 'characterData') tag(record.target);
+          else record.addedNodes.forEach(tagWithin);
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    };
+    if (document.readyState === 'loading') {
+      document.addEventListener('readystatechange', start, { once: true });
+    } else start();
   }
 
   /** Calls `done` with the time at which the frame after this moment has been painted. */
@@ -69,25 +85,25 @@
 
   /**
    * From the next touch or pointer press to the frame painted once an element showing `marker`
-   * is in the document and visible (a view kept while hidden, or one built by the press).
-   * Element Timing cannot serve here: a view shown for the second time has been painted before.
+   * is in the document and visible (a view kept while hidden, or one built by the press),
+   * reported as "tab:" and the marker. Element Timing cannot serve here: a view shown for the
+   * second time has been painted before.
    */
   function armTabSwitch(marker) {
-    const probe = { start: 0, painted: 0 };
+    let start = 0;
     const onInput = (event) => {
-      if (probe.start === 0) probe.start = event.timeStamp;
+      if (start === 0) start = event.timeStamp;
     };
     addEventListener('touchstart', onInput, { capture: true, once: true });
     addEventListener('pointerdown', onInput, { capture: true, once: true });
     const observer = new MutationObserver(() => {
-      if (probe.start === 0) return;
+      if (start === 0) return;
       const target = elementWithText(marker);
       if (!target || !target.checkVisibility({ visibilityProperty: true })) return;
       observer.disconnect();
-      afterNextPaint((time) => (probe.painted = time));
+      afterNextPaint((time) => report(`tab:${marker}`, time - start));
     });
     observer.observe(document, { attributes: true, childList: true, subtree: true });
-    window.__bench.tab = probe;
   }
 
   /** When the last request to `path` was sent, got its first byte and ended (page times). */
@@ -112,7 +128,7 @@
   }
 
   const config = window.__benchConfig || { probes: [], stored: {} };
-  window.__bench = { painted, firstPaint, armTabSwitch, requestTiming, tab: undefined };
+  window.__bench = { armTabSwitch, requestTiming };
   store(config.stored);
   watch(config.probes);
 })();

@@ -31,9 +31,9 @@ export async function measureStartup(
   const probed = await openProbedPage(browser, probes, target.stored);
   try {
     await probed.page.goto(target.url, { waitUntil: 'commit' });
-    const scriptPaintMs = await probed.paintedAt(target.first.name);
-    const nextAt = target.next ? await probed.paintedAt(target.next.name) : undefined;
-    const firstPaintMs = await probed.firstPaint();
+    const scriptPaintMs = await probed.reported(target.first.name);
+    const nextAt = target.next ? await probed.reported(target.next.name) : undefined;
+    const firstPaintMs = await probed.reported('first-paint');
     await networkQuiet(probed.page);
     return {
       firstPaintMs,
