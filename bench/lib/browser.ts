@@ -62,8 +62,9 @@ export interface ProbedPage {
   received: Map<string, number>;
   /**
    * The first value that the page reports under `name`: for a probe's name, the page time (ms
-   * since navigation start) at which the browser first painted its element; for "first-paint",
-   * that of the page's first paint; for "tab:" and a marker, an armed tab switch's time.
+   * since navigation start) at which the browser first painted one of its elements; for
+   * "first-paint", that of the page's first paint; for "tab:" and a marker, an armed tab
+   * switch's time.
    */
   reported(name: string, timeoutMs?: number): Promise<number>;
   close(): Promise<void>;

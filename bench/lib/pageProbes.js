@@ -12,15 +12,11 @@
    * Element Timing reports the first paint of every element that carries an `elementtiming`
    * attribute: a mutation observer puts it on each element that shows a probe's text (inside the
    * probe's container) as soon as it is in the document, before the frame that paints it. Each
-   * probe is reported under its name, at the browser's own render time of its first element.
+   * element's paint is reported under its probe's name, at the browser's own render time.
    */
-  const reported = new Set();
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.identifier && !reported.has(entry.identifier)) {
-        reported.add(entry.identifier);
-        report(entry.identifier, entry.renderTime || entry.loadTime);
-      }
+      if (entry.identifier) report(entry.identifier, entry.renderTime || entry.loadTime);
     }
   }).observe({ type: 'element', buffered: true });
 
