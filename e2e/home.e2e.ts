@@ -29,67 +29,129 @@ async function transactions(request: APIRequestContext, session: DemoSession) {
 const money = (rupees: number) => `₹${rupees.toFixed(2)}`;
 const tab = (page: Page, name: string) => page.getByRole('tab', { name }).click();
 
-test('the partner sees the seeded figures and the commission history', async ({ page }) => {
-  const session = await openHome(page);
-  const commissions = (await transactions(page.request, session)).filter(
-    (t) => t.type === 'broker_commission',
-  );
-  // The browser runs in this machine's zone; commissions count in the month they are written in.
-  const now = new Date();
-  const thisMonth = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
-  const sum = (list: Transaction[]) => list.reduce((total, t) => total + t.amount, 0);
+// The demo partner's balance is the one figure that journeys change: those that read it or
+// lower it run one after the other.
+test.describe("the demo partner's balance", () => {
+  test.describe.configure({ mode: 'serial' });
+
+  test('the partner sees the seeded figures and the commission history', async ({ page }) => {
+    const session = await openHome(page);
+    const commissions = (await transactions(page.request, session)).filter(
+      (t) => t.type === 'broker_commission',
+    );
+    // The browser runs in this machine's zone; commissions count in the month they are written in.
+    const now = new Date();
+    const thisMonth = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+    const sum = (list: Transaction[]) => list.reduce((total, t) => total + t.amount, 0);
+    const home = page.getByTestId('home-tab');
+    const figure = (label: string) =>
+      home.getByText(label, { exact: true }).locator('xpath=preceding-sibling::*[1]');
+
+    await expect(home.getByText(`Hi, Demo Partner!`)).toBeVisible();
+    await expect(figure('This Month')).toHaveText(
+      money(sum(commissions.filter((t) => t.createdAt.startsWith(thisMonth)))),
+    );
+    await expect(figure('Total Earned')).toHaveText(money(sum(commissions)));
+    await expect(figure('Referrals')).toHaveText(String(session.user.totalReferrals));
+    await expect(figure('Balance')).toHaveText(money(session.user.walletBalance));
+    await expect(home.getByText(session.user.referralCode, { exact: true })).toBeVisible();
+
+    await tab(page, 'Earnings');
+    const earnings = page.getByTestId('earnings-tab');
+    await expect(earnings.getByText('Commission Earned')).toHaveCount(commissions.length);
+    const first = commissions[0];
+    if (!first) throw new Error('The demo partner has no commissions');
+    await expect(earnings.getByText(money(first.amount).replace('₹', '+₹')).first()).toBeVisible();
+    await expect(earnings.getByText(first.createdAt.slice(0, 10)).first()).toBeVisible();
+  });
+
+  test('a withdrawal below ₹500 is refused; ₹500 tapped twice is sent and debited once', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const before = (await demoSession(page.request)).user.walletBalance;
+    const sent: Request[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/wallet/withdraw')) sent.push(request);
+    });
+    await tab(page, 'Earnings');
+    await page.getByRole('button', { name: 'Withdraw Earnings' }).click();
+    const amount = page.getByLabel('Amount (₹)');
+    await amount.fill('499.99');
+    await page.getByLabel('UPI ID').fill('demopartner@oksbi');
+    const submit = page.getByRole('button', { name: 'Submit Request' });
+    await submit.click();
+    await expect(page.getByText('Min withdrawal is ₹500')).toBeVisible();
+
+    await amount.fill('500');
+    // Two taps in a row, as a quick thumb gives them: the second lands while the first is sent.
+    const box = await submit.boundingBox();
+    if (!box) throw new Error('Submit Request has no box');
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.touchscreen.tap(centre.x, centre.y);
+    await page.touchscreen.tap(centre.x, centre.y);
+    await expect(page.getByText('Withdrawal requested!')).toBeVisible();
+    await expect(submit).toBeHidden();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.headers()['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect((await demoSession(page.request)).user.walletBalance).toBeCloseTo(before - 500, 2);
+  });
+
+  test('a withdrawal lowers the balance on Home and Earnings, and a reload keeps it', async ({
+    page,
+  }) => {
+    const { user } = await openHome(page);
+    const balance = (tile: 'home-tab' | 'earnings-tab') =>
+      page
+        .getByTestId(tile)
+        .getByText('Balance', { exact: true })
+        .locator('xpath=preceding-sibling::*[1]');
+    const before = user.walletBalance;
+    await expect(balance('home-tab')).toHaveText(money(before));
+    await tab(page, 'Earnings');
+    await page.getByRole('button', { name: 'Withdraw Earnings' }).click();
+    await page.getByLabel('Amount (₹)').fill('500');
+    await page.getByLabel('UPI ID').fill('demopartner@oksbi');
+    await page.getByRole('button', { name: 'Submit Request' }).click();
+    await expect(page.getByText('Withdrawal requested!')).toBeVisible();
+    await expect(balance('earnings-tab')).toHaveText(money(before - 500));
+    await tab(page, 'Home');
+    await expect(balance('home-tab')).toHaveText(money(before - 500));
+
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect(inSight(page.getByTestId('home-tab').getByText('How It Works'))).toBeVisible();
+    await expect(balance('home-tab')).toHaveText(money(before - 500));
+    await page.reload();
+    await expect(inSight(page.getByTestId('home-tab').getByText('How It Works'))).toBeVisible();
+    await expect(balance('home-tab')).toHaveText(money(before - 500));
+  });
+});
+
+test('with the backend cut off before the first load, the figures read "—" until one loads', async ({
+  page,
+}) => {
+  const list = '**/api/wallet/transactions*';
+  await page.route(list, (route) => route.abort('internetdisconnected'));
+  await openHome(page);
   const home = page.getByTestId('home-tab');
   const figure = (label: string) =>
     home.getByText(label, { exact: true }).locator('xpath=preceding-sibling::*[1]');
-
-  await expect(home.getByText(`Hi, Demo Partner!`)).toBeVisible();
-  await expect(figure('This Month')).toHaveText(
-    money(sum(commissions.filter((t) => t.createdAt.startsWith(thisMonth)))),
-  );
-  await expect(figure('Total Earned')).toHaveText(money(sum(commissions)));
-  await expect(figure('Referrals')).toHaveText(String(session.user.totalReferrals));
-  await expect(figure('Balance')).toHaveText(money(session.user.walletBalance));
-  await expect(home.getByText(session.user.referralCode, { exact: true })).toBeVisible();
-
+  const notice = home.getByText("Couldn't load your earnings. Pull down to try again.");
+  await expect(notice).toBeVisible();
+  await expect(figure('This Month')).toHaveText('—');
+  await expect(figure('Total Earned')).toHaveText('—');
   await tab(page, 'Earnings');
   const earnings = page.getByTestId('earnings-tab');
-  await expect(earnings.getByText('Commission Earned')).toHaveCount(commissions.length);
-  const first = commissions[0];
-  if (!first) throw new Error('The demo partner has no commissions');
-  await expect(earnings.getByText(money(first.amount).replace('₹', '+₹')).first()).toBeVisible();
-  await expect(earnings.getByText(first.createdAt.slice(0, 10)).first()).toBeVisible();
-});
+  await expect(earnings.getByText("Couldn't load your commission history.")).toBeVisible();
+  await expect(earnings.getByText('No commissions yet')).toHaveCount(0);
 
-test('a withdrawal below ₹500 is refused; ₹500 tapped twice is sent and debited once', async ({
-  page,
-}) => {
-  await openHome(page);
-  const before = (await demoSession(page.request)).user.walletBalance;
-  const sent: Request[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('/api/wallet/withdraw')) sent.push(request);
-  });
-  await tab(page, 'Earnings');
-  await page.getByRole('button', { name: 'Withdraw Earnings' }).click();
-  const amount = page.getByLabel('Amount (₹)');
-  await amount.fill('499.99');
-  await page.getByLabel('UPI ID').fill('demopartner@oksbi');
-  const submit = page.getByRole('button', { name: 'Submit Request' });
-  await submit.click();
-  await expect(page.getByText('Min withdrawal is ₹500')).toBeVisible();
-
-  await amount.fill('500');
-  // Two taps in a row, as a quick thumb gives them: the second lands while the first is sent.
-  const box = await submit.boundingBox();
-  if (!box) throw new Error('Submit Request has no box');
-  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await page.touchscreen.tap(centre.x, centre.y);
-  await page.touchscreen.tap(centre.x, centre.y);
-  await expect(page.getByText('Withdrawal requested!')).toBeVisible();
-  await expect(submit).toBeHidden();
-  expect(sent).toHaveLength(1);
-  expect(sent[0]?.headers()['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
-  expect((await demoSession(page.request)).user.walletBalance).toBeCloseTo(before - 500, 2);
+  await page.unroute(list);
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(earnings.getByText('Commission Earned').first()).toBeVisible();
+  await expect(earnings.getByText("Couldn't load your commission history.")).toHaveCount(0);
+  await tab(page, 'Home');
+  await expect(figure('Total Earned')).toHaveText(/^₹\d+\.\d\d$/);
+  await expect(notice).toHaveCount(0);
 });
 
 test.describe('a session the backend no longer accepts', () => {

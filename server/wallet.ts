@@ -101,6 +101,11 @@ export function createWallet(db: Db, now: () => number) {
     if (!after || !transaction) throw new Error('withdrawal rows vanished');
     return { walletBalance: after.wallet_balance, transaction };
   });
+  // The list and the balance that it leads to, read together.
+  const listWithBalance = db.transaction((userId: string, limit: number) => ({
+    rows: list.all(userId, limit),
+    walletBalance: balance.get(userId)?.wallet_balance ?? 0,
+  }));
   const listCache = createListCache(db);
   const keys = createIdempotencyKeys(db, now);
 
@@ -115,11 +120,19 @@ export function createWallet(db: Db, now: () => number) {
 
   return {
     /**
-     * The list as `render` turns its rows into the body: newest first, entries of the same
-     * instant in reverse order of entry. Sent again from memory until the partner's ledger changes.
+     * The list as `render` turns its rows and the balance into the body: newest first, entries
+     * of the same instant in reverse order of entry. Sent again from memory until the partner's
+     * ledger changes, which is also the only thing that changes the balance.
      */
-    listBody: (userId: string, limit: number, render: (rows: TransactionRow[]) => string) =>
-      listCache.body(userId, limit, () => Buffer.from(render(list.all(userId, limit)))),
+    listBody: (
+      userId: string,
+      limit: number,
+      render: (rows: TransactionRow[], walletBalancePaise: number) => string,
+    ) =>
+      listCache.body(userId, limit, () => {
+        const { rows, walletBalance } = listWithBalance(userId, limit);
+        return Buffer.from(render(rows, walletBalance));
+      }),
 
     addCommission: (userId: string, amountPaise: number, description: string, createdAt = now()) =>
       writing(userId, () => addCommission(userId, amountPaise, description, createdAt)),

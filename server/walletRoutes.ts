@@ -42,7 +42,11 @@ export function registerWalletRoutes(app: TypedApp, services: Services): void {
         const body = wallet.listBody(
           userId,
           limit,
-          (rows) => reply.serialize({ data: rows.map(transactionJson) }) as string,
+          (rows, walletBalance) =>
+            reply.serialize({
+              data: rows.map(transactionJson),
+              walletBalance: toRupees(walletBalance),
+            }) as string,
         );
         // Bytes the schema's serializer wrote already: Fastify sends a Buffer as it is.
         reply.type('application/json; charset=utf-8').send(body as never);

@@ -16,7 +16,10 @@ export const transactionsRoute = {
         }),
       ),
     }),
-    response: { 200: Type.Object({ data: Type.Array(Transaction) }), ...refusals },
+    response: {
+      200: Type.Object({ data: Type.Array(Transaction), walletBalance: Type.Number() }),
+      ...refusals,
+    },
   },
 };
 

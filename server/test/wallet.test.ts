@@ -194,6 +194,31 @@ describe('withdrawals', async () => {
   });
 });
 
+test('the list carries the balance, also when it is sent again from memory after a withdrawal', async () => {
+  const { app } = await testApp();
+  const demo = await signInDemo(app);
+  const balanceOfList = async () => {
+    const response = await get(app, '/api/wallet/transactions?limit=30', demo);
+    assert.equal(response.statusCode, 200, response.body);
+    return (response.json() as { walletBalance: number }).walletBalance;
+  };
+  assert.equal(await balanceOfList(), 1260);
+  assert.equal(await balanceOfList(), 1260); // from the cache
+  const withdrawal = { amount: 500, paymentMethod: 'upi', accountDetails: 'demo@oksbi' };
+  const headers = {
+    ...authHeaders(demo),
+    'idempotency-key': 'a7e1c0de-0000-4000-8000-000000000001',
+  };
+  const answer = await app.inject({
+    method: 'POST',
+    url: '/api/wallet/withdraw',
+    headers,
+    payload: withdrawal,
+  });
+  assert.equal(answer.statusCode, 201, answer.body);
+  assert.equal(await balanceOfList(), 760);
+});
+
 test('concurrent withdrawals never overdraw', async () => {
   const { app } = await testApp();
   await app.listen({ host: '127.0.0.1', port: 0 });

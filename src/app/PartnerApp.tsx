@@ -14,6 +14,7 @@ import { palette } from '../ui/palette';
 import { RootNavigator } from './RootNavigator';
 import { buildDarkTheme, buildLightTheme } from '../ui/theme';
 import { ThemeController } from '../state/themeController';
+import { WalletController } from '../state/walletController';
 import { paperIcon } from '../ui/paperIcon';
 import { SnackbarHost } from '../ui/Snackbars';
 import type { SnackbarBarProps } from '../ui/SnackbarBar';
@@ -30,7 +31,8 @@ function createControllers(): Controllers {
   const api = sharedApiClient();
   const auth = new AuthController(api, loadInstance);
   const theme = new ThemeController(loadInstance);
-  return { auth, theme, api, loadStore: loadInstance };
+  const createWallet = () => new WalletController(api, auth);
+  return { auth, theme, createWallet, loadStore: loadInstance };
 }
 
 /** The snack bar, from the screens' file: only a screen shows messages, and by then it is in. */

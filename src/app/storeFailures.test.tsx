@@ -22,5 +22,5 @@ test('a store that fails once at start-up costs nothing: the decision restores o
   await passTime(2000);
   expect(await screen.findByText(`route ${Routes.home}`)).toBeOnTheScreen();
   expect(app.controllers.auth.currentPartner?.id).toBe('p1');
-  expect(app.controllers.api.authToken).toBe('t');
+  expect(app.api.authToken).toBe('t');
 });

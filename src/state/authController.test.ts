@@ -18,14 +18,17 @@ function setUp(answer: Answer | Answering, stored: StoredValues = {}) {
     stored,
     answer: typeof answer === 'function' ? answer : () => answer,
   });
-  const { auth, api } = app.controllers;
+  const {
+    api,
+    controllers: { auth },
+  } = app;
   let notifications = 0;
   auth.subscribe(() => notifications++);
   return { ...app, auth, api, notifications: () => notifications };
 }
 
 /** The session as the app holds it: the partner, the token slots and the device's values. */
-function session({ controllers: { auth, api }, storage }: TestApp) {
+function session({ controllers: { auth }, api, storage }: TestApp) {
   return {
     partner: auth.currentPartner?.id ?? null,
     tokens: [api.authToken, api.sessionToken],

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../api/apiClient';
 import { failureText } from '../api/apiError';
-import { encodeJson, isJsonObject, type Encodable, type Json } from '../api/json';
+import { encodeJson, isJsonObject, type Encodable, type Json, type JsonObject } from '../api/json';
 import { Observable } from './observable';
 import { PartnerUser } from './partnerUser';
 import { PreferenceKeys, phoneVerifiedKey } from '../store/preferenceKeys';
@@ -15,6 +15,8 @@ export class AuthController extends Observable {
   errorMessage: string | null = null;
   /** The restore at creation could not load the store. */
   private storeUnread = false;
+  /** The backend's own "user" object behind `currentPartner`, as "user_data" stores it. */
+  private userJson: JsonObject | null = null;
 
   constructor(
     readonly api: ApiClient,
@@ -53,6 +55,29 @@ export class AuthController extends Observable {
   }
 
   /**
+   * Takes the balance that the backend has just answered (after a withdrawal, with a wallet list):
+   * every screen shows it at once, and the stored session keeps it for the next start. A store
+   * that cannot write it keeps the older record on the device; the figure shown stays the true one.
+   */
+  async takeWalletBalance(walletBalance: number): Promise<void> {
+    const partner = this.currentPartner;
+    const userJson = this.userJson;
+    if (!partner || !userJson || partner.walletBalance === walletBalance) return;
+    this.currentPartner = partner.withWalletBalance(walletBalance);
+    this.userJson = { ...userJson, walletBalance };
+    this.notify();
+    const stored = this.userJson;
+    try {
+      const store = await this.loadStore();
+      // A sign-out or another sign-in meanwhile owns "user_data" now.
+      if (this.userJson === stored)
+        await store.writeString(PreferenceKeys.userData, encodeJson(stored));
+    } catch {
+      // The next answer that carries the balance writes it again.
+    }
+  }
+
+  /**
    * Ends a session that the backend no longer accepts: the same removals as `logout`, without
    * asking the backend, which has ended it already.
    */
@@ -66,6 +91,7 @@ export class AuthController extends Observable {
     await store.remove(PreferenceKeys.userData);
     if (partnerId) await store.remove(phoneVerifiedKey(partnerId));
     this.currentPartner = null;
+    this.userJson = null;
     this.notify();
   }
 
@@ -93,6 +119,7 @@ export class AuthController extends Observable {
       const user = JSON.parse(userData) as Json;
       if (!isJsonObject(user)) throw new TypeError('Stored user data is not an object');
       this.currentPartner = PartnerUser.fromJson(user);
+      this.userJson = user;
       this.notify();
     } catch {
       // A broken stored session is as good as none: the partner signs in again.
@@ -113,6 +140,7 @@ export class AuthController extends Observable {
         this.currentPartner = null;
         return brokersOnlyMessage;
       }
+      this.userJson = user;
       await this.storeSession(response as { [key: string]: Json }, user);
     });
   }

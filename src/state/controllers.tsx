@@ -1,16 +1,17 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { ApiClient } from '../api/apiClient';
 import type { AuthController } from './authController';
 import type { Observable } from './observable';
 import type { LoadStore } from '../store/preferencesStore';
 import type { ThemeController } from './themeController';
+import type { WalletController } from './walletController';
 
 /** The app's shared state, created once by the root and found by every screen. */
 export interface Controllers {
   auth: AuthController;
   theme: ThemeController;
-  api: ApiClient;
+  /** The wallet of one opening of the home: each opening starts from nothing known. */
+  createWallet: () => WalletController;
   loadStore: LoadStore;
 }
 

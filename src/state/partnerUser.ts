@@ -32,6 +32,21 @@ export class PartnerUser {
     );
   }
 
+  /** The same partner with the balance that the backend has just answered. */
+  withWalletBalance(walletBalance: number): PartnerUser {
+    return new PartnerUser(
+      this.id,
+      this.name,
+      this.email,
+      this.role,
+      walletBalance,
+      this.totalEarnings,
+      this.referralCode,
+      this.totalReferrals,
+      this.token,
+    );
+  }
+
   toJson(): JsonObject {
     return {
       _id: this.id,

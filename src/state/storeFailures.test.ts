@@ -20,7 +20,10 @@ function setUp(
   const storage = memoryStorage(stored);
   prepare(storage);
   const app = createTestApp({ storage, answer: () => ({ body: signedIn }) });
-  const { auth, api } = app.controllers;
+  const {
+    api,
+    controllers: { auth },
+  } = app;
   let notifications = 0;
   auth.subscribe(() => notifications++);
   return { ...app, auth, api, notifications: () => notifications };

@@ -2,11 +2,13 @@ import { ApiClient } from '../api/apiClient';
 import { AuthController } from '../state/authController';
 import type { Controllers } from '../state/controllers';
 import { ThemeController } from '../state/themeController';
+import { WalletController } from '../state/walletController';
 import { fakeBackend, type Answering, type FakeBackend } from './fakeBackend';
 import { memoryStorage, type StoredValues } from './memoryStorage';
 
 export interface TestApp {
   controllers: Controllers;
+  api: ApiClient;
   storage: ReturnType<typeof memoryStorage>;
   backend: FakeBackend;
   /**
@@ -28,8 +30,10 @@ export function createTestApp(
   const api = new ApiClient('https://partners.test/api', storage.loadStore, backend.fetchImpl);
   const auth = new AuthController(api, storage.loadStore);
   const theme = new ThemeController(storage.loadStore);
+  const createWallet = () => new WalletController(api, auth);
   return {
-    controllers: { auth, theme, api, loadStore: storage.loadStore },
+    controllers: { auth, theme, createWallet, loadStore: storage.loadStore },
+    api,
     storage,
     backend,
     storeLoaded: () =>

@@ -11,7 +11,7 @@ import type { PartnerUser } from '../../state/partnerUser';
 import { clipboard } from '../../platform/clipboard';
 import { avatarInitial } from './avatarInitial';
 import { FigureTile, GradientCard, cardStyles } from './cards';
-import { moneyText } from './money';
+import { moneyText, totalText } from './money';
 import { useShareInvitation } from './useShareInvitation';
 
 export function dashboardShareText(code: string): string {
@@ -25,10 +25,15 @@ const steps = [
   'Withdraw your earnings anytime',
 ];
 
+export const earningsNotLoadedText = "Couldn't load your earnings. Pull down to try again.";
+
 export interface DashboardTabProps {
   partner: PartnerUser | null;
-  commissionTotal: number;
-  monthCommissionTotal: number;
+  /** Null while no load has brought a list to sum. */
+  commissionTotal: number | null;
+  monthCommissionTotal: number | null;
+  /** A load has failed and none has succeeded yet. */
+  loadFailed: boolean;
   loadTransactions: () => Promise<void>;
 }
 
@@ -46,14 +51,15 @@ export function DashboardTab(props: DashboardTabProps) {
       indicatorColor={palette.brandPrimary}
     >
       <Greeting partner={partner} />
+      {props.loadFailed ? <Text style={styles.notLoaded}>{earningsNotLoadedText}</Text> : null}
       <View style={styles.tiles}>
         <FigureTile
-          value={moneyText(props.monthCommissionTotal)}
+          value={totalText(props.monthCommissionTotal)}
           label="This Month"
           color={palette.brandPrimaryBright}
         />
         <FigureTile
-          value={moneyText(props.commissionTotal)}
+          value={totalText(props.commissionTotal)}
           label="Total Earned"
           color={palette.accentAmber}
         />
@@ -149,6 +155,7 @@ const styles = StyleSheet.create({
   hello: { ...poppins(700), fontSize: 18, color: palette.white },
   tagline: { ...poppins(400), fontSize: 12, color: palette.white },
   tiles: { flexDirection: 'row', gap: 12 },
+  notLoaded: { ...poppins(500), fontSize: 13, color: palette.errorRedBright },
   codeHeading: { ...poppins(700), fontSize: 15, color: palette.textOnDark, marginBottom: 12 },
   codeCard: {
     flexDirection: 'row',

@@ -6,8 +6,8 @@ import { Icon } from '../../ui/Icon';
 import { RaisedButton } from '../../ui/RaisedButton';
 import type { PartnerUser } from '../../state/partnerUser';
 import { cardStyles } from './cards';
-import { fixedTwo, moneyText } from './money';
-import { createdAtText, isCommission, type WalletTransaction } from './transactions';
+import { fixedTwo, moneyText, totalText } from './money';
+import { createdAtText, isCommission, type WalletTransaction } from '../../state/transactions';
 
 /** The date part of "createdAt" as written; a shorter text is shown whole. */
 export function historyDate(commission: WalletTransaction): string {
@@ -19,10 +19,15 @@ export function historyAmount({ amount }: WalletTransaction): string {
   return `+₹${typeof amount === 'number' ? fixedTwo(amount) : '—'}`;
 }
 
+export const historyNotLoadedText = "Couldn't load your commission history.";
+
 export interface EarningsTabProps {
   partner: PartnerUser | null;
   transactions: WalletTransaction[];
-  commissionTotal: number;
+  /** Null while no load has brought a list to sum. */
+  commissionTotal: number | null;
+  /** A load has failed and none has succeeded yet: the history is unknown, not empty. */
+  loadFailed: boolean;
   onWithdraw: () => void;
 }
 
@@ -31,6 +36,7 @@ export function EarningsTab({
   partner,
   transactions,
   commissionTotal,
+  loadFailed,
   onWithdraw,
 }: EarningsTabProps) {
   const commissions = transactions.filter(isCommission);
@@ -43,7 +49,7 @@ export function EarningsTab({
           color={palette.brandPrimaryBright}
         />
         <View style={styles.rule} />
-        <Figure value={moneyText(commissionTotal)} label="Commission" color={palette.accentAmber} />
+        <Figure value={totalText(commissionTotal)} label="Commission" color={palette.accentAmber} />
       </View>
       <RaisedButton
         label="Withdraw Earnings"
@@ -53,7 +59,9 @@ export function EarningsTab({
       <Text style={styles.heading}>Commission History</Text>
       {commissions.length === 0 ? (
         <View style={styles.empty}>
-          <Text style={styles.emptyText}>No commissions yet</Text>
+          <Text style={styles.emptyText}>
+            {loadFailed ? historyNotLoadedText : 'No commissions yet'}
+          </Text>
         </View>
       ) : (
         <FlatList

@@ -4,12 +4,22 @@ import { Pressable, Text } from 'react-native';
 import { ApiError } from '../../api/apiError';
 import { palette } from '../../ui/palette';
 import { Routes, usePrepared, useReplace } from '../../navigation/routes';
-import { commission, renderHome, selectTab, signedInStore } from '../../testing/homeTesting';
+import {
+  commission,
+  partnerJson,
+  renderHome,
+  selectTab,
+  signedInStore,
+} from '../../testing/homeTesting';
 import { passTime } from '../../testing/clock';
+import { moveAppTo } from '../../testing/appState';
+import type { Answer } from '../../testing/fakeBackend';
 import { renderScreen } from '../../testing/renderScreen';
 import { createTestApp } from '../../testing/testApp';
 import { backgroundBehind } from '../../testing/queries';
-import { HomeScreen, sessionEndedMessage } from './HomeScreen';
+import { HomeScreen } from './HomeScreen';
+
+const sessionEndedMessage = 'Your session has ended. Please sign in again.';
 
 const refresh = () => fireEvent.press(screen.getByLabelText('Refresh'));
 
@@ -126,7 +136,7 @@ test('overlapping loads: the first to end clears the progress, the last to end g
   const pending: ((body: unknown) => void)[] = [];
   const { app } = await renderHome({ wallet: () => ({ body: null }) });
   // Replace the backend with one whose answers the test releases by hand.
-  app.controllers.api.fetchTransactions = () =>
+  app.api.fetchTransactions = () =>
     new Promise((resolve) => pending.push(resolve as (body: unknown) => void));
   await screen.findByText('How It Works');
 
@@ -150,15 +160,110 @@ test('pulling the Home tab down reloads the list', async () => {
   expect(requests).toHaveLength(2);
 });
 
-test('with no "data" or a failed first load the figures read zero; tabs change only the view', async () => {
-  await renderHome({ wallet: () => ({ body: 'not an object' }) });
-  expect(await screen.findAllByText('₹0.00')).toHaveLength(2);
+describe('figures that were never loaded', () => {
+  const earningsNotice = "Couldn't load your earnings. Pull down to try again.";
+  const historyNotice = "Couldn't load your commission history.";
+
+  test.each<[string, Answer]>([
+    ['an unreachable backend', { status: 503, body: { message: 'Service unavailable' } }],
+    ['an answer that is no list', { body: 'not an object' }],
+  ])('after %s read "—" with a notice, until the first success', async (_, failure) => {
+    const replies: Answer[] = [failure, { body: { data: [commission(42)] } }, failure];
+    await renderHome({ wallet: () => replies.shift() ?? { body: {} } });
+    expect(await screen.findByText(earningsNotice)).toBeTruthy();
+    // This month and in total; the balance is the partner's own record.
+    expect(screen.getAllByText('—')).toHaveLength(2);
+    expect(screen.queryByText('₹0.00')).toBeNull();
+    expect(screen.getByText('₹1500.00')).toBeTruthy();
+    await selectTab('Earnings');
+    expect(screen.getByText(historyNotice)).toBeTruthy();
+    expect(screen.queryByText('No commissions yet')).toBeNull();
+    expect(screen.getAllByText('—')).toHaveLength(1);
+
+    await refresh();
+    expect(await screen.findByText('+₹42.00')).toBeTruthy();
+    expect(screen.queryByText(historyNotice)).toBeNull();
+    await selectTab('Home');
+    expect(screen.getAllByText('₹42.00')).toHaveLength(2);
+    expect(screen.queryByText(earningsNotice)).toBeNull();
+
+    // A failure after a success keeps the last figures, silently.
+    await refresh();
+    expect(await screen.findAllByText('₹42.00')).toHaveLength(2);
+    expect(screen.queryByText(earningsNotice)).toBeNull();
+    expect(screen.queryByText('—')).toBeNull();
+  });
+
+  test('an empty list is a loaded one: zero figures, and tabs change only the view', async () => {
+    await renderHome({ wallet: () => ({ body: {} }) });
+    expect(await screen.findAllByText('₹0.00')).toHaveLength(2);
+    await selectTab('Earnings');
+    expect(screen.getByText('No commissions yet')).toBeTruthy();
+    await selectTab('Earnings');
+    expect(screen.getByText('Commission History')).toBeTruthy();
+    await selectTab('Home');
+    expect(screen.getByText('How It Works')).toBeTruthy();
+  });
+
+  test('a first list with an unreadable amount shows its rows, but no totals', async () => {
+    await renderHome({ wallet: () => ({ body: { data: [commission('lots'), commission(1)] } }) });
+    expect(await screen.findAllByText('—')).toHaveLength(2);
+    expect(screen.queryByText(earningsNotice)).toBeNull();
+    await selectTab('Earnings');
+    expect(screen.getByText('+₹1.00')).toBeTruthy();
+  });
+});
+
+test('a wallet list that carries the balance puts it in the record and on the device', async () => {
+  const { app } = await renderHome({
+    partner: { ...partnerJson, city: 'Pune' },
+    wallet: () => ({ body: { data: [commission(10)], walletBalance: 760 } }),
+  });
+  expect(await screen.findByText('₹760.00')).toBeTruthy();
   await selectTab('Earnings');
-  expect(screen.getByText('No commissions yet')).toBeTruthy();
-  await selectTab('Earnings');
-  expect(screen.getByText('Commission History')).toBeTruthy();
-  await selectTab('Home');
-  expect(screen.getByText('How It Works')).toBeTruthy();
+  expect(screen.getByText('₹760.00')).toBeTruthy();
+  expect(app.controllers.auth.currentPartner?.walletBalance).toBe(760);
+  // The backend's own object, with the new balance: keys the record does not read are kept.
+  expect(JSON.parse(String(app.storage.value('user_data')))).toEqual({
+    city: 'Pune',
+    _id: 'p1',
+    name: 'Asha',
+    email: 'asha@example.com',
+    role: 'broker',
+    walletBalance: 760,
+    totalEarnings: 9999,
+    referralCode: 'TAV123',
+    totalReferrals: 12,
+  });
+});
+
+describe('coming back to the app', () => {
+  const loads = (requests: { path: string }[]) =>
+    requests.filter((r) => r.path.startsWith('/wallet/transactions')).length;
+
+  test.each([
+    [4 * 60_000 + 59_000, 1],
+    [5 * 60_000, 2],
+  ])('after %p ms away the home has loaded %p times', async (away, count) => {
+    const { requests } = await renderHome();
+    await screen.findByText('How It Works');
+    await moveAppTo('background');
+    await passTime(away);
+    await moveAppTo('active');
+    await screen.findByText('How It Works');
+    expect(loads(requests)).toBe(count);
+  });
+
+  test('a short visit away does not add up with the next', async () => {
+    const { requests } = await renderHome();
+    await screen.findByText('How It Works');
+    for (let visit = 0; visit < 2; visit++) {
+      await moveAppTo('background');
+      await passTime(3 * 60_000);
+      await moveAppTo('active');
+    }
+    expect(loads(requests)).toBe(1);
+  });
 });
 
 test.each([
@@ -243,7 +348,10 @@ describe('a session the backend no longer accepts', () => {
       'remove user_data',
       'remove phone_verified_p1',
     ]);
-    const { auth, api } = app.controllers;
+    const {
+      api,
+      controllers: { auth },
+    } = app;
     expect([auth.currentPartner, api.authToken, api.sessionToken]).toEqual([null, null, null]);
   });
 
@@ -251,7 +359,7 @@ describe('a session the backend no longer accepts', () => {
     const pending: ((error: Error) => void)[] = [];
     const { app } = await renderHome();
     await screen.findByText('How It Works');
-    app.controllers.api.fetchTransactions = () => new Promise((_, reject) => pending.push(reject));
+    app.api.fetchTransactions = () => new Promise((_, reject) => pending.push(reject));
     await refresh();
     await refresh();
     await act(async () => pending.forEach((reject) => reject(new ApiError('Expired', 401))));
@@ -264,7 +372,7 @@ describe('a session the backend no longer accepts', () => {
     const { app } = await renderHome();
     await screen.findByText('How It Works');
     app.storage.failOn.add('remove');
-    app.controllers.api.fetchTransactions = () => Promise.reject(new ApiError('Expired', 401));
+    app.api.fetchTransactions = () => Promise.reject(new ApiError('Expired', 401));
     await refresh();
     expect(await screen.findByText('route /login')).toBeTruthy();
     expect(screen.getByText(sessionEndedMessage)).toBeTruthy();

@@ -5,7 +5,8 @@ import { endAnimations } from '../../testing/clock';
 import type { Answer, SentRequest } from '../../testing/fakeBackend';
 import { renderHome, selectTab } from '../../testing/homeTesting';
 import { backgroundBehind } from '../../testing/queries';
-import { sessionEndedMessage } from './HomeScreen';
+
+const sessionEndedMessage = 'Your session has ended. Please sign in again.';
 
 /** The home on its Earnings tab, with the sheet open; `withdraw` answers the request. */
 async function openSheet(withdraw: () => Answer = () => ({ status: 201, body: {} })) {
@@ -60,6 +61,99 @@ test('500 with a space goes out as 500.0 to the UPI id; the sheet closes, then s
   await endAnimations();
   expect(screen.queryByText('Submit Request')).toBeNull();
   expect(screen.getByText('Withdrawal requested!')).toBeTruthy();
+});
+
+describe('the balance after a withdrawal', () => {
+  test('an answer with the new balance shows it on Earnings and Home, stored first', async () => {
+    const { app } = await openSheet(() => ({
+      status: 201,
+      body: { message: 'Withdrawal requested', walletBalance: 1000 },
+    }));
+    await typeInto('Amount (₹)', '500');
+    await typeInto('UPI ID', 'asha@okbank');
+    await submit();
+    expect(await screen.findByText('Withdrawal requested!')).toBeTruthy();
+    // The record on the device has it by the time the success is told.
+    expect(JSON.parse(String(app.storage.value('user_data')))).toMatchObject({
+      _id: 'p1',
+      walletBalance: 1000,
+      totalReferrals: 12,
+    });
+    await endAnimations();
+    expect(screen.getByText('₹1000.00')).toBeTruthy();
+    expect(screen.queryByText('₹1500.00')).toBeNull();
+    await selectTab('Home');
+    expect(screen.getByText('₹1000.00')).toBeTruthy();
+  });
+
+  test.each<[string, unknown]>([
+    ['no balance', { message: 'Withdrawal requested' }],
+    ['a balance as text', { walletBalance: '1000' }],
+  ])('an answer with %s keeps the balance as it was', async (_, body) => {
+    const { app } = await openSheet(() => ({ status: 201, body }));
+    await typeInto('Amount (₹)', '500');
+    await submit();
+    expect(await screen.findByText('Withdrawal requested!')).toBeTruthy();
+    await endAnimations();
+    expect(screen.getByText('₹1500.00')).toBeTruthy();
+    expect(app.storage.savesOf('user_data')).toEqual([]);
+  });
+
+  test('a store that cannot keep the new balance still shows it, and the success', async () => {
+    const { app } = await openSheet(() => ({ status: 201, body: { walletBalance: 900 } }));
+    app.storage.failOn.add('save');
+    await typeInto('Amount (₹)', '600');
+    await submit();
+    expect(await screen.findByText('Withdrawal requested!')).toBeTruthy();
+    await endAnimations();
+    expect(screen.getByText('₹900.00')).toBeTruthy();
+  });
+});
+
+test('the sheet closes when dragged down from its fields, not only its handle', async () => {
+  await openSheet();
+  await endAnimations();
+  // The responder system's record of one finger, as the gesture reads it.
+  const touch = (startY: number, y: number, time: number) => {
+    const point = { pageX: 100, pageY: y, timestamp: time, identifier: 0 };
+    const touchHistory = {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: time,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: 100,
+          startPageY: startY,
+          startTimeStamp: 0,
+          currentPageX: 100,
+          currentPageY: y,
+          currentTimeStamp: time,
+          previousPageX: 100,
+          previousPageY: startY,
+          previousTimeStamp: 0,
+        },
+      ],
+    };
+    return { touchHistory, nativeEvent: { ...point, touches: [point], changedTouches: [point] } };
+  };
+  // On the amount field, well below the handle.
+  const field = screen.getByLabelText('Amount (₹)');
+  const sheet = screen.getByTestId('withdraw-sheet');
+  expect(sheet).toContainElement(field);
+  // Called as the responder system calls them: the sheet claims a move that it did not start.
+  const handlers = sheet.props as Record<string, (event: ReturnType<typeof touch>) => unknown>;
+  const call = (name: string, event: ReturnType<typeof touch>) => handlers[name]?.(event);
+  await act(async () => {
+    const firstMove = touch(300, 320, 8);
+    call('onMoveShouldSetResponderCapture', firstMove);
+    expect(call('onMoveShouldSetResponder', firstMove)).toBe(true);
+    call('onResponderGrant', firstMove);
+    call('onResponderMove', touch(320, 420, 16));
+    call('onResponderRelease', touch(420, 420, 32));
+  });
+  await endAnimations();
+  expect(screen.queryByText('Submit Request')).toBeNull();
 });
 
 test('switching to bank transfer changes only the label; an empty account still goes out', async () => {

@@ -12,7 +12,6 @@ import {
 import { Menu, Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useControllers } from '../../state/controllers';
 import { poppins } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import type { AppTheme } from '../../ui/theme';
@@ -20,23 +19,16 @@ import { Icon } from '../../ui/Icon';
 import { RaisedButton } from '../../ui/RaisedButton';
 import { useSnackbar, useSnackbarClearance } from '../../ui/Snackbars';
 import { TextField } from '../../ui/TextField';
-import { failureText, isSessionRefused } from '../../api/apiError';
-import { encodeJson } from '../../api/json';
-import {
-  minimumWithdrawal,
-  parseAmount,
-  paymentMethods,
-  withdrawalBody,
-  type PaymentMethod,
-} from './withdrawal';
-import { createIntentKeys } from './withdrawalIntent';
+import type { WalletController } from '../../state/walletController';
+import { paymentMethods, type PaymentMethod } from '../../state/withdrawal';
+import { createIntentKeys } from '../../state/withdrawalIntent';
 
 export interface WithdrawSheetProps {
   visible: boolean;
   /** Closes this sheet; the home gives each opening a sheet of its own, and keeps this stable. */
   onClose: () => void;
-  /** The backend no longer accepts the session: the home ends it and says so. */
-  onSessionEnded: () => void;
+  /** The home's wallet, which sends the request and ends a session that the backend refuses. */
+  wallet: WalletController;
 }
 
 const hiddenOffset = 800;
@@ -44,8 +36,7 @@ const dragToClose = 80;
 const useNativeDriver = Platform.OS !== 'web';
 
 /** The bottom sheet in which the partner asks for a payout to a UPI id or a bank account. */
-export function WithdrawSheet({ visible, onClose, onSessionEnded }: WithdrawSheetProps) {
-  const { api } = useControllers();
+export function WithdrawSheet({ visible, onClose, wallet }: WithdrawSheetProps) {
   const showSnackbar = useSnackbar();
   const theme = useTheme<AppTheme>();
   const { bottom } = useSafeAreaInsets();
@@ -66,28 +57,25 @@ export function WithdrawSheet({ visible, onClose, onSessionEnded }: WithdrawShee
 
   const submit = async () => {
     if (requesting.current) return;
-    const amount = parseAmount(amountText);
-    if (amount < minimumWithdrawal) {
-      showSnackbar({ text: `Min withdrawal is ₹${minimumWithdrawal}` });
+    const belowMinimum = wallet.belowMinimum(amountText);
+    if (belowMinimum !== null) {
+      showSnackbar({ text: belowMinimum });
       return;
     }
-    const body = withdrawalBody(amount, method, accountText);
-    const idempotencyKey = intents.keyFor(encodeJson(body));
     requesting.current = true;
     setBusy(true);
-    try {
-      await api.post('/wallet/withdraw', body, { idempotencyKey });
-    } catch (error) {
-      if (isSessionRefused(error)) return onSessionEnded();
+    const outcome = await wallet.withdraw({ amountText, method, accountText }, intents);
+    if (outcome.kind === 'failed') {
       requesting.current = false;
       setBusy(false);
-      showSnackbar({ text: failureText(error), background: palette.errorRed });
-      return;
+      showSnackbar({ text: outcome.message, background: palette.errorRed });
+    } else if (outcome.kind === 'requested') {
+      // This sheet is done: its button stays busy while it goes down, and the next opening is a
+      // sheet of its own.
+      onClose();
+      showSnackbar({ text: 'Withdrawal requested!', background: palette.successGreen });
     }
-    // This sheet is done: its button stays busy while it goes down, and the next opening is a
-    // sheet of its own.
-    onClose();
-    showSnackbar({ text: 'Withdrawal requested!', background: palette.successGreen });
+    // A session that ended: the home gives way to the login and says why.
   };
 
   const accountLabel = paymentMethods.find((m) => m.value === method)?.account ?? '';
@@ -103,9 +91,10 @@ export function WithdrawSheet({ visible, onClose, onSessionEnded }: WithdrawShee
           testID="withdraw-sheet"
           style={{ transform: [{ translateY: offset.value }] }}
           onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+          {...offset.dragHandlers}
         >
           <KeyboardAvoidingView behavior="padding" style={styles.sheet}>
-            <View {...offset.dragHandlers} style={styles.handleArea}>
+            <View style={styles.handleArea}>
               <View style={styles.handle} />
             </View>
             <View style={[styles.content, { paddingBottom: 24 + bottom }]}>
@@ -134,7 +123,10 @@ export function WithdrawSheet({ visible, onClose, onSessionEnded }: WithdrawShee
   );
 }
 
-/** Rises at opening, follows a drag down, and closes when dragged far enough. */
+/**
+ * Rises at opening, follows a drag down from anywhere on the sheet, and closes when dragged far
+ * enough. Only a mostly downward move is a drag: a tap or a sideways move stays with the fields.
+ */
 function useSheetOffset(visible: boolean, onClose: () => void) {
   const [value] = useState(() => new Animated.Value(hiddenOffset));
   useEffect(() => {
@@ -147,7 +139,8 @@ function useSheetOffset(visible: boolean, onClose: () => void) {
   const responder = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_, gesture) => gesture.dy > 4,
+        onMoveShouldSetPanResponder: (_, gesture) =>
+          gesture.dy > 4 && gesture.dy > Math.abs(gesture.dx),
         onPanResponderMove: (_, gesture) => value.setValue(Math.max(0, gesture.dy)),
         onPanResponderRelease: (_, gesture) => {
           if (gesture.dy > dragToClose) onClose();

@@ -24,3 +24,11 @@ export function fixedTwo(value: number): string {
 export function moneyText(rupees: number): string {
   return `₹${fixedTwo(rupees)}`;
 }
+
+/** What a figure shows while it is unknown: never an amount that was not loaded. */
+export const unknownFigure = '—';
+
+/** A total that may be unknown: its money text, or the dash. */
+export function totalText(rupees: number | null): string {
+  return rupees === null ? unknownFigure : moneyText(rupees);
+}

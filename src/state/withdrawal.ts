@@ -1,4 +1,4 @@
-import { JsonReal } from '../../api/json';
+import { JsonReal } from '../api/json';
 
 export const minimumWithdrawal = 500;
 

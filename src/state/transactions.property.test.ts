@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { Json, JsonObject } from '../../api/json';
+import type { Json, JsonObject } from '../api/json';
 import { withTransactions, writtenYearMonth, type WalletState } from './transactions';
 
 const runs = { numRuns: 1000 };

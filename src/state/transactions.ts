@@ -1,21 +1,22 @@
-import { isJsonObject, type Json, type JsonObject } from '../../api/json';
+import { isJsonObject, type Json, type JsonObject } from '../api/json';
 
 /** One entry of the wallet list, kept as the JSON object the backend sent. */
 export type WalletTransaction = JsonObject;
 
-/** What the home keeps from its last load. */
+/** What the home keeps from its last load. A total is null while it is unknown. */
 export interface WalletState {
   transactions: WalletTransaction[];
   /** Sum of the commission amounts in `transactions`, in rupees. */
-  commissionTotal: number;
+  commissionTotal: number | null;
   /** The same sum over the commissions created in the device's current calendar month. */
-  monthCommissionTotal: number;
+  monthCommissionTotal: number | null;
 }
 
+/** Before any list has been summed: nothing is known, so no figure reads ₹0.00. */
 export const emptyWallet: WalletState = {
   transactions: [],
-  commissionTotal: 0,
-  monthCommissionTotal: 0,
+  commissionTotal: null,
+  monthCommissionTotal: null,
 };
 
 export const commissionType = 'broker_commission';
@@ -32,6 +33,15 @@ export function transactionList(response: Json): WalletTransaction[] {
     throw new TypeError('"data" is not a list of objects');
   }
   return data;
+}
+
+/**
+ * The balance that an answer of the wallet carries: a finite number under "walletBalance", or
+ * null when it has none (a backend that does not send it leaves the partner's record as it is).
+ */
+export function answeredBalance(response: Json): number | null {
+  const balance = isJsonObject(response) ? response.walletBalance : undefined;
+  return typeof balance === 'number' && Number.isFinite(balance) ? balance : null;
 }
 
 /**

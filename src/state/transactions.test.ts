@@ -1,4 +1,4 @@
-import type { Json } from '../../api/json';
+import type { Json } from '../api/json';
 import {
   emptyWallet,
   transactionList,

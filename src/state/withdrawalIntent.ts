@@ -16,3 +16,5 @@ export function createIntentKeys(newKey: () => string = randomUUID) {
     },
   };
 }
+
+export type IntentKeys = ReturnType<typeof createIntentKeys>;

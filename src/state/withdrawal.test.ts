@@ -1,4 +1,4 @@
-import { encodeJson } from '../../api/json';
+import { encodeJson } from '../api/json';
 import { parseAmount, withdrawalBody } from './withdrawal';
 
 test.each([

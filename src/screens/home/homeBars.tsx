@@ -1,0 +1,93 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation, useTheme } from 'react-native-paper';
+
+import { poppins } from '../../ui/fonts';
+import { palette } from '../../ui/palette';
+import type { AppTheme } from '../../ui/theme';
+import { Icon, type IconName } from '../../ui/Icon';
+import { StatusBarOver } from '../../ui/StatusBarOver';
+
+const tabs: { key: string; title: string; icon: IconName; selectedIcon: IconName }[] = [
+  { key: 'home', title: 'Home', icon: 'home-outline', selectedIcon: 'home' },
+  { key: 'referral', title: 'Referral', icon: 'link', selectedIcon: 'link' },
+  {
+    key: 'earnings',
+    title: 'Earnings',
+    icon: 'wallet-outline',
+    selectedIcon: 'account-balance-wallet',
+  },
+  { key: 'profile', title: 'Profile', icon: 'person-outline', selectedIcon: 'person' },
+];
+
+// One function for the whole run: the app bar animates any change of its icon.
+const refreshIcon = ({ size, color }: { size: number; color: string }) => (
+  <Icon name="refresh" size={size} color={color} />
+);
+
+// The two bars are drawn again only when their own props change, not at every update of the home
+// (each notification of the partner's session, each load).
+
+/** The home's app bar: its title and the refresh action. */
+export const HomeAppBar = memo(function HomeAppBar({ onRefresh }: { onRefresh: () => void }) {
+  const { appBar } = useTheme<AppTheme>().look;
+  return (
+    <>
+      <StatusBarOver background={appBar.background} />
+      <Appbar.Header
+        mode="center-aligned"
+        elevated={false}
+        testID="home-app-bar"
+        style={{ backgroundColor: appBar.background }}
+      >
+        <Appbar.Content
+          title="Tavrin Partner"
+          titleStyle={[styles.title, { color: appBar.foreground }]}
+        />
+        <Appbar.Action
+          icon={refreshIcon}
+          color={appBar.foreground}
+          accessibilityLabel="Refresh"
+          onPress={onRefresh}
+        />
+      </Appbar.Header>
+    </>
+  );
+});
+
+/** The four tabs, by index: Home, Referral, Earnings, Profile. */
+export const HomeTabBar = memo(function HomeTabBar(props: {
+  selectedTab: number;
+  onSelect: (tab: number) => void;
+  /** The bar's height, once laid out: snack bars stand above it. */
+  onHeight: (height: number) => void;
+}) {
+  const { onSelect, onHeight } = props;
+  return (
+    <View testID="home-tab-bar" onLayout={(event) => onHeight(event.nativeEvent.layout.height)}>
+      <BottomNavigation.Bar
+        navigationState={{ index: props.selectedTab, routes: tabs }}
+        onTabPress={({ route }) => onSelect(tabs.findIndex((tab) => tab.key === route.key))}
+        renderIcon={({ route, focused, color }) => {
+          const tab = tabs.find((t) => t.key === route.key);
+          return tab ? (
+            <Icon name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />
+          ) : null;
+        }}
+        getAccessibilityLabel={({ route }) => route.title}
+        shifting={false}
+        labeled
+        activeColor={palette.brandPrimaryBright}
+        inactiveColor={palette.textMuted}
+        activeIndicatorStyle={styles.noIndicator}
+        style={styles.tabBar}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  title: { ...poppins(600), fontSize: 18 },
+  tabBar: { backgroundColor: palette.darkSurface },
+  noIndicator: { backgroundColor: 'transparent' },
+});
