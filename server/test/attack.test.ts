@@ -58,7 +58,7 @@ describe('tokens that are not a live sign-in of the partner', async () => {
         phone: '',
       })
     ).json() as Tokens;
-    assert.deepEqual((await wallet.list(other)).json(), { data: [] });
+    assert.deepEqual((await wallet.list(other)).json(), { data: [], walletBalance: 0 });
     const spend = await wallet.withdraw(other);
     assert.equal(spend.statusCode, 400);
     assert.equal(spend.json().message, 'Insufficient balance');
