@@ -176,7 +176,7 @@ describe('sign-in', () => {
     expect(app.storage.log.some((l) => l.startsWith('save'))).toBe(false);
   });
 
-  test('a network failure gives its own text and keeps the session; the next operation clears it', async () => {
+  test('a request with no answer says so in plain words and keeps the session; the next operation clears it', async () => {
     const failures = [new TypeError('Network request failed')];
     const app = setUp(() => {
       const failure = failures.shift();
@@ -186,7 +186,9 @@ describe('sign-in', () => {
     await app.storeLoaded();
     const before = session(app);
     await expect(app.auth.sendOtp('9876543210')).resolves.toBe(false);
-    expect(app.auth.errorMessage).toBe('Network request failed');
+    expect(app.auth.errorMessage).toBe(
+      'No internet connection. Check your connection and try again.',
+    );
     expect(session(app)).toEqual(before);
     await expect(app.auth.sendOtp('9876543210')).resolves.toBe(true);
     expect(app.auth.errorMessage).toBeNull();
