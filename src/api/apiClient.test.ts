@@ -135,7 +135,11 @@ describe('ApiClient', () => {
     arrayBuffer: () => Promise.reject(new TypeError('network error')),
   });
   test.each<[string, typeof fetch, string]>([
-    ['the browser finds no network', () => Promise.reject(new TypeError('Failed to fetch')), offline],
+    [
+      'the browser finds no network',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      offline,
+    ],
     [
       'Android finds no network',
       () => Promise.reject(new TypeError('Network request failed')),
