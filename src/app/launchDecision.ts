@@ -1,6 +1,7 @@
 import type { AuthController } from '../state/authController';
 import type { ThemeController } from '../state/themeController';
-import { PreferenceKeys, phoneVerifiedKey } from '../store/preferenceKeys';
+import { PreferenceKeys } from '../store/preferenceKeys';
+import { readPhoneVerified } from '../state/phoneVerified';
 import type { LoadStore, PreferencesStore } from '../store/preferencesStore';
 import { Routes, type RouteName } from '../navigation/routes';
 import { retried } from './retried';
@@ -38,8 +39,7 @@ export async function launchDecision({
   if (readFlag(store, PreferenceKeys.onboardingDone) !== true) return replace(Routes.onboarding);
   const partner = auth.currentPartner;
   if (!partner) return replace(Routes.login);
-  const verified = partner.id !== '' && readFlag(store, phoneVerifiedKey(partner.id)) === true;
-  replace(verified ? Routes.home : Routes.phoneOtp);
+  replace(readPhoneVerified(store, partner.id) ? Routes.home : Routes.phoneOtp);
 }
 
 /** The decision, tried again a second later while the store cannot be loaded; fails after the last try. */

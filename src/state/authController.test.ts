@@ -194,6 +194,26 @@ describe('sign-in', () => {
     expect(app.auth.errorMessage).toBeNull();
   });
 
+  test('a code request that ends after a failed code check beside it still succeeds', async () => {
+    let sendAnswered: () => void = () => {};
+    const app = setUp((path) =>
+      path === '/auth/phone-login'
+        ? { status: 400, body: { message: 'Invalid OTP' } }
+        : { body: {} },
+    );
+    await app.storeLoaded();
+    const held = new Promise<void>((resolve) => (sendAnswered = resolve));
+    const post = app.api.post.bind(app.api);
+    jest.spyOn(app.api, 'post').mockImplementation(async (path, body) => {
+      if (path === '/auth/send-otp') await held;
+      return post(path, body);
+    });
+    const send = app.auth.sendOtp('9876543210');
+    await expect(app.auth.phoneLogin('9876543210', '1234')).resolves.toBe(false);
+    sendAnswered();
+    await expect(send).resolves.toBe(true);
+  });
+
   test('a store that fails while saving makes the sign-in fail', async () => {
     const app = setUp({ body: signedIn });
     const { auth, storage } = app;
