@@ -16,8 +16,9 @@ const Stack = createSingleScreenNavigator<RootStackParamList>();
  * A screen drawn from the screens' file, which the web build fetches on first use: a blank page
  * until the file is in, then the screen, in the same place, so that a screen prepared before
  * the file came in is not built a second time when it comes into sight. A failed load shows a
- * screen that offers to load the file again (out of sight too, while the splash holds). The screen is drawn again only when its own state changes: the navigation
- * object that its route hands down changes as it comes into sight, and it does not read that.
+ * screen that offers to load the file again (out of sight too, while the splash holds). The
+ * screen is drawn again only when its own state changes: the navigation object that its route
+ * hands down changes as it comes into sight, and it does not read that.
  */
 function lazyScreen(pick: (screens: Screens) => ComponentType): ComponentType {
   let Ready: ComponentType | undefined;

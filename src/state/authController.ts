@@ -65,7 +65,7 @@ export class AuthController extends Observable {
     await this.api.forgetTokens();
     const store = await this.loadStore();
     await store.remove(PreferenceKeys.userData);
-    if (partnerId) await forgetPhoneVerified(store, partnerId);
+    await forgetPhoneVerified(store, partnerId ?? '');
     this.currentPartner = null;
     this.notify();
   }
