@@ -146,7 +146,11 @@ export const faults: Fault[] = [
     signIn: noUser,
     list: { rows: 1, total: '₹25.00' },
   },
-  { name: 'a dropped connection', answer: { drop: true }, failure: { text: 'Failed to fetch' } },
+  {
+    name: 'a dropped connection',
+    answer: { drop: true },
+    failure: { text: 'No internet connection. Check your connection and try again.' },
+  },
   {
     name: 'no answer within 30 seconds',
     answer: { hang: true },

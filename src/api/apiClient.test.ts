@@ -1,6 +1,6 @@
 import { memoryStorage, type StoredValues } from '../testing/memoryStorage';
-import { ApiClient, assertSecureEndpoint, checkResponse, requestTimeoutMs } from './apiClient';
-import { ApiError } from './apiError';
+import { ApiClient, assertSecureEndpoint, checkResponse } from './apiClient';
+import { ApiError, failureText } from './apiError';
 import { JsonReal, encodeJson } from './json';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -126,16 +126,46 @@ describe('ApiClient', () => {
     expect(init.body).toBeUndefined();
   });
 
-  test('a request without an answer fails after 30 seconds', async () => {
+  const offline = 'No internet connection. Check your connection and try again.';
+  const json = (status: number, body: string) =>
+    new Response(body, { status, headers: { 'Content-Type': 'application/json' } });
+  const rejectBody = () => ({
+    status: 200,
+    headers: new Headers(),
+    arrayBuffer: () => Promise.reject(new TypeError('network error')),
+  });
+  test.each<[string, typeof fetch, string]>([
+    [
+      'the browser finds no network',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      offline,
+    ],
+    [
+      'Android finds no network',
+      () => Promise.reject(new TypeError('Network request failed')),
+      offline,
+    ],
+    ['the body is cut off', async () => rejectBody() as unknown as Response, offline],
+    ['a refusal', async () => json(503, '{"message":"Down for upkeep"}'), 'Down for upkeep'],
+    ['a refusal without a message', async () => json(500, '{}'), 'Request failed'],
+  ])('when %s, the failure reads as the partner is told', async (_, fetchImpl, text) => {
+    const { api } = client({}, fetchImpl);
+    const failure = await api.post('/auth/send-otp', { phone: '1' }).catch((e: unknown) => e);
+    expect(failureText(failure)).toBe(text);
+  });
+
+  test('a request without an answer fails after 30 seconds, not before', async () => {
     const never: typeof fetch = (_, init) =>
       new Promise((_resolve, reject) =>
         init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
       );
     const { api } = client({}, never);
-    const request = api.post('/auth/send-otp', { phone: '1' });
-    const failed = expect(request).rejects.toThrow('Request timed out');
-    await jest.advanceTimersByTimeAsync(requestTimeoutMs);
-    await failed;
+    let failure: unknown;
+    void api.post('/auth/send-otp', { phone: '1' }).catch((e: unknown) => (failure = e));
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(failure).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(failureText(failure)).toBe('Request timed out');
   });
 });
 

@@ -1,4 +1,4 @@
-import { ApiError } from './apiError';
+import { ApiError, NoAnswerError } from './apiError';
 import { encodeJson, isJsonObject, type Encodable, type Json } from './json';
 import { PreferenceKeys } from '../store/preferenceKeys';
 import type { LoadStore, PreferencesStore } from '../store/preferencesStore';
@@ -124,7 +124,8 @@ export class ApiClient {
         body: new Uint8Array(await response.arrayBuffer()),
       };
     } catch (error) {
-      throw abort.signal.aborted ? new Error('Request timed out') : error;
+      // Whatever the platform calls it, the backend's answer never came in whole.
+      throw new NoAnswerError(abort.signal.aborted ? 'timeout' : 'unreachable', { cause: error });
     } finally {
       clearTimeout(timer);
     }

@@ -14,8 +14,33 @@ export class ApiError extends Error {
   }
 }
 
-/** The text of a failure: an `ApiError`'s message, or the failure's own text. */
+/** Why a request got no answer: none came at all (offline, name not found, refused, reset), or none in time. */
+export type NoAnswerKind = 'unreachable' | 'timeout';
+
+/**
+ * The partner's words for a request that got no answer, the same on every platform: each
+ * platform words its own network failure differently ("Failed to fetch", "Network request
+ * failed"), and none of them says what to do.
+ */
+const noAnswerTexts: Record<NoAnswerKind, string> = {
+  unreachable: 'No internet connection. Check your connection and try again.',
+  timeout: 'Request timed out',
+};
+
+/** A request that never got an answer from the backend. */
+export class NoAnswerError extends Error {
+  constructor(
+    readonly kind: NoAnswerKind,
+    options?: { cause?: unknown },
+  ) {
+    super(noAnswerTexts[kind], options);
+    this.name = 'NoAnswerError';
+  }
+}
+
+/** The text of a failure: a refusal's message, a missing answer's words, or the failure's own text. */
 export function failureText(error: unknown): string {
+  if (error instanceof NoAnswerError) return noAnswerTexts[error.kind];
   if (error instanceof Error) return error.message || error.name;
   return String(error);
 }

@@ -123,7 +123,7 @@ describe('ErrorBoundary', () => {
 test('the error screen ends the system splash, which a failed splash would leave in place', async () => {
   await render(
     <PaperProvider theme={buildLightTheme()}>
-      <ErrorScreen onRestart={() => {}} busy={false} />
+      <ErrorScreen title="t" body="b" actionLabel="a" onAction={() => {}} busy={false} />
     </PaperProvider>,
   );
   await fireEvent(screen.getByTestId('error-screen'), 'layout', {

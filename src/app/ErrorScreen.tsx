@@ -12,26 +12,28 @@ import { hideNativeSplash } from './splashStart';
 export const errorTitle = 'Something went wrong';
 export const restartLabel = 'Sign in again';
 
+export interface ErrorScreenProps {
+  title: string;
+  body: string;
+  /** The one way on, and what it does. */
+  actionLabel: string;
+  onAction: () => void;
+  busy: boolean;
+}
+
 /**
- * What the partner sees instead of a screen that failed to draw, in the fixed dark colours. The
- * splash may be the screen that failed, so this one ends the system's splash too.
+ * What the partner sees instead of a screen that could not be drawn, in the fixed dark colours.
+ * The splash may be the screen that failed, so this one ends the system's splash too.
  */
-export function ErrorScreen({ onRestart, busy }: { onRestart: () => void; busy: boolean }) {
+export function ErrorScreen({ title, body, actionLabel, onAction, busy }: ErrorScreenProps) {
   return (
     <View style={styles.screen} testID="error-screen" onLayout={hideNativeSplash}>
       <Icon name="people-alt" size={56} color={palette.brandPrimary} />
       <Text style={styles.title} accessibilityRole="header">
-        {errorTitle}
+        {title}
       </Text>
-      <Text style={styles.body}>
-        The app ran into a problem it could not get past. Sign in again to go on.
-      </Text>
-      <PlainRaisedButton
-        label={restartLabel}
-        busy={busy}
-        onPress={onRestart}
-        style={styles.button}
-      />
+      <Text style={styles.body}>{body}</Text>
+      <PlainRaisedButton label={actionLabel} busy={busy} onPress={onAction} style={styles.button} />
     </View>
   );
 }
@@ -94,7 +96,15 @@ export class ErrorBoundary extends Component<Props, State> {
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return <ErrorScreen onRestart={this.onRestart} busy={this.state.signingOut} />;
+    return (
+      <ErrorScreen
+        title={errorTitle}
+        body="The app ran into a problem it could not get past. Sign in again to go on."
+        actionLabel={restartLabel}
+        onAction={this.onRestart}
+        busy={this.state.signingOut}
+      />
+    );
   }
 }
 

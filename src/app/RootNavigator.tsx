@@ -6,6 +6,7 @@ import { Routes, splashRoute, type RootStackParamList } from '../navigation/rout
 import { createSingleScreenNavigator } from '../navigation/singleScreenNavigator';
 import { OnboardingScreen } from '../screens/auth/OnboardingScreen';
 import { useLoadedScreens, type Screens } from './screenFile';
+import { ScreenFileFailure } from './ScreenFileFailure';
 import { screenLayout } from './screenLayout';
 import { SplashScreen } from './SplashScreen';
 
@@ -14,16 +15,19 @@ const Stack = createSingleScreenNavigator<RootStackParamList>();
 /**
  * A screen drawn from the screens' file, which the web build fetches on first use: a blank page
  * until the file is in, then the screen, in the same place, so that a screen prepared before
- * the file came in is not built a second time when it comes into sight. A failed load reaches
- * the error screen. The screen is drawn again only when its own state changes: the navigation
- * object that its route hands down changes as it comes into sight, and it does not read that.
+ * the file came in is not built a second time when it comes into sight. A failed load shows a
+ * screen that offers to load the file again (out of sight too, while the splash holds). The
+ * screen is drawn again only when its own state changes: the navigation object that its route
+ * hands down changes as it comes into sight, and it does not read that.
  */
 function lazyScreen(pick: (screens: Screens) => ComponentType): ComponentType {
   let Ready: ComponentType | undefined;
   return function Screen() {
     const result = useLoadedScreens();
-    if ('failure' in result) throw result.failure;
-    if (!result.screens) return <View style={styles.loading} />;
+    if (!result.screens) {
+      if ('failure' in result) return <ScreenFileFailure retrying={result.retrying === true} />;
+      return <View style={styles.loading} />;
+    }
     Ready ??= memo(pick(result.screens));
     return <Ready />;
   };

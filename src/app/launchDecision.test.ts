@@ -28,9 +28,9 @@ describe('launchDecision', () => {
   ])('%s', async (_, stored, route) => {
     const app = createTestApp({ stored });
     const replace = jest.fn();
-    const { auth, loadStore } = app.controllers;
+    const { auth, theme, loadStore } = app.controllers;
     // Started at once, as a splash whose timer fired during the restore would.
-    await launchDecision({ loadStore, auth, stillShown: () => true, replace });
+    await launchDecision({ loadStore, auth, theme, stillShown: () => true, replace });
     expect(replace.mock.calls).toEqual([[route]]);
   });
 
@@ -41,8 +41,8 @@ describe('launchDecision', () => {
     const app = createTestApp({ stored: { onboarding_done: true } });
     const replace = jest.fn();
     const stillShown = jest.fn(() => answers.shift() ?? false);
-    const { auth, loadStore } = app.controllers;
-    await launchDecision({ loadStore, auth, stillShown, replace });
+    const { auth, theme, loadStore } = app.controllers;
+    await launchDecision({ loadStore, auth, theme, stillShown, replace });
     expect(replace).not.toHaveBeenCalled();
   });
 
@@ -56,28 +56,33 @@ describe('launchDecision', () => {
   ])('a %s flag of the wrong kind reads as absent', async (_, stored, route) => {
     const app = createTestApp({ stored });
     const replace = jest.fn();
-    const { auth, loadStore } = app.controllers;
-    await launchDecision({ loadStore, auth, stillShown: () => true, replace });
+    const { auth, theme, loadStore } = app.controllers;
+    await launchDecision({ loadStore, auth, theme, stillShown: () => true, replace });
     expect(replace.mock.calls).toEqual([[route]]);
   });
 });
 
 describe('launchWithRetries', () => {
-  const verified = { onboarding_done: true, ...session('p1'), phone_verified_p1: true };
+  const verified = {
+    onboarding_done: true,
+    ...session('p1'),
+    phone_verified_p1: true,
+    is_dark_theme: false,
+  };
 
   /** Starts the decision on a store that cannot be loaded until the test says so. */
   function launch() {
     const storage = memoryStorage(verified);
     storage.failOn.add('load');
-    const { auth, loadStore } = createTestApp({ storage }).controllers;
+    const { auth, theme, loadStore } = createTestApp({ storage }).controllers;
     const replace = jest.fn();
-    const outcome = launchWithRetries({ loadStore, auth, stillShown: () => true, replace });
+    const outcome = launchWithRetries({ loadStore, auth, theme, stillShown: () => true, replace });
     const loads = () => storage.log.filter((entry) => entry === 'load').length;
-    return { outcome, replace, loads, mend: () => storage.failOn.delete('load') };
+    return { outcome, replace, loads, theme, mend: () => storage.failOn.delete('load') };
   }
 
-  test('a store that loads on the last try still opens the stored session', async () => {
-    const { outcome, replace, loads, mend } = launch();
+  test('a store that loads on the last try still opens the stored session, in the stored look', async () => {
+    const { outcome, replace, loads, theme, mend } = launch();
     // The restore's load and the first try are one load; the second try comes a second later.
     await passTime(launchRetryMs - 1);
     expect(loads()).toBe(1);
@@ -88,6 +93,7 @@ describe('launchWithRetries', () => {
     await outcome;
     expect(loads()).toBe(3);
     expect(replace.mock.calls).toEqual([['/home']]);
+    expect(theme.isDark).toBe(false);
   });
 
   test('fails after three tries', async () => {

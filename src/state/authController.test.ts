@@ -179,7 +179,7 @@ describe('sign-in', () => {
     expect(app.storage.log.some((l) => l.startsWith('save'))).toBe(false);
   });
 
-  test('a network failure gives its own text and keeps the session; the next operation clears it', async () => {
+  test('a request with no answer says so in plain words and keeps the session; the next operation clears it', async () => {
     const failures = [new TypeError('Network request failed')];
     const app = setUp(() => {
       const failure = failures.shift();
@@ -189,10 +189,32 @@ describe('sign-in', () => {
     await app.storeLoaded();
     const before = session(app);
     await expect(app.auth.sendOtp('9876543210')).resolves.toBe(false);
-    expect(app.auth.errorMessage).toBe('Network request failed');
+    expect(app.auth.errorMessage).toBe(
+      'No internet connection. Check your connection and try again.',
+    );
     expect(session(app)).toEqual(before);
     await expect(app.auth.sendOtp('9876543210')).resolves.toBe(true);
     expect(app.auth.errorMessage).toBeNull();
+  });
+
+  test('a code request that ends after a failed code check beside it still succeeds', async () => {
+    let sendAnswered: () => void = () => {};
+    const app = setUp((path) =>
+      path === '/auth/phone-login'
+        ? { status: 400, body: { message: 'Invalid OTP' } }
+        : { body: {} },
+    );
+    await app.storeLoaded();
+    const held = new Promise<void>((resolve) => (sendAnswered = resolve));
+    const post = app.api.post.bind(app.api);
+    jest.spyOn(app.api, 'post').mockImplementation(async (path, body) => {
+      if (path === '/auth/send-otp') await held;
+      return post(path, body);
+    });
+    const send = app.auth.sendOtp('9876543210');
+    await expect(app.auth.phoneLogin('9876543210', '1234')).resolves.toBe(false);
+    sendAnswered();
+    await expect(send).resolves.toBe(true);
   });
 
   test('a store that fails while saving makes the sign-in fail', async () => {

@@ -3,7 +3,8 @@ import { failureText } from '../api/apiError';
 import { encodeJson, isJsonObject, type Encodable, type Json, type JsonObject } from '../api/json';
 import { Observable } from './observable';
 import { PartnerUser } from './partnerUser';
-import { PreferenceKeys, phoneVerifiedKey } from '../store/preferenceKeys';
+import { PreferenceKeys } from '../store/preferenceKeys';
+import { forgetPhoneVerified, isPhoneVerified, rememberPhoneVerified } from './phoneVerified';
 import type { LoadStore, PreferencesStore } from '../store/preferencesStore';
 
 export const brokersOnlyMessage = 'This app is for brokers only';
@@ -89,10 +90,20 @@ export class AuthController extends Observable {
     await this.api.forgetTokens();
     const store = await this.loadStore();
     await store.remove(PreferenceKeys.userData);
-    if (partnerId) await store.remove(phoneVerifiedKey(partnerId));
+    await forgetPhoneVerified(store, partnerId ?? '');
     this.currentPartner = null;
     this.userJson = null;
     this.notify();
+  }
+
+  /** Whether this device has verified the signed-in partner's number. */
+  isPhoneVerified(): Promise<boolean> {
+    return isPhoneVerified(this.loadStore, this.currentPartner?.id ?? '');
+  }
+
+  /** Marks the signed-in partner's number as verified on this device; never fails. */
+  rememberPhoneVerified(): Promise<void> {
+    return rememberPhoneVerified(this.loadStore, this.currentPartner?.id ?? '');
   }
 
   /**
@@ -163,14 +174,16 @@ export class AuthController extends Observable {
     this.isLoading = true;
     this.errorMessage = null;
     this.notify();
+    // Its own outcome: a code request may run beside a code check.
+    let failure: string | null = null;
     try {
-      const refusal = await operation();
-      if (refusal) this.errorMessage = refusal;
+      failure = (await operation()) || null;
     } catch (error) {
-      this.errorMessage = failureText(error);
+      failure = failureText(error);
     }
+    this.errorMessage = failure;
     this.isLoading = false;
     this.notify();
-    return this.errorMessage === null;
+    return failure === null;
   }
 }

@@ -5,6 +5,8 @@ import type { LoadStore } from '../store/preferencesStore';
 /** Holds the look in force: dark until the stored choice is read, then as stored or toggled. */
 export class ThemeController extends Observable {
   isDark = true;
+  /** The read at creation could not load the store. */
+  private storeUnread = false;
 
   constructor(private readonly loadStore: LoadStore) {
     super();
@@ -14,11 +16,18 @@ export class ThemeController extends Observable {
   async loadSavedTheme(): Promise<void> {
     try {
       const store = await this.loadStore();
+      this.storeUnread = false;
       this.isDark = store.readBool(PreferenceKeys.isDarkTheme) ?? true;
       this.notify();
     } catch {
-      // No stored look can be read: the dark look stays.
+      // No stored look can be read: the dark look stays until a later load can read it.
+      this.storeUnread = true;
     }
+  }
+
+  /** Reads the stored look again when the read at creation could not load the store. */
+  async loadIfUnread(): Promise<void> {
+    if (this.storeUnread) await this.loadSavedTheme();
   }
 
   /** Flips the look at once; the screen shows it once the choice is saved. */

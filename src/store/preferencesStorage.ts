@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStorage } from '../platform/secureStorage';
+import type { SecureStorage } from '../platform/types';
 import { secretKeys } from './preferenceKeys';
 import { createStoreLoader, type LoadStore, type PreferencesStorage } from './preferencesStore';
 
@@ -15,10 +16,7 @@ export const deviceStorage: PreferencesStorage = {
       if (raw !== null) entries.set(key, raw);
     }
     if (secureStorage) {
-      for (const key of secretKeys) {
-        const raw = await secureStorage.getItem(key);
-        if (raw !== null) entries.set(key, raw);
-      }
+      for (const [key, raw] of await readSecrets(secureStorage)) entries.set(key, raw);
     }
     return entries;
   },
@@ -33,6 +31,30 @@ export const deviceStorage: PreferencesStorage = {
       : AsyncStorage.removeItem(key);
   },
 };
+
+/**
+ * The session's secrets, or none of them when one cannot be read: some phones' keystores lose
+ * the key of a secret (after a lock-screen change, a restore), and the secret then fails on
+ * every launch. Such a session is gone either way: its secrets are removed, so the app starts
+ * signed out instead of failing at each start, and none is left behind to be sent later.
+ */
+async function readSecrets(secure: SecureStorage): Promise<Map<string, string>> {
+  const secrets = new Map<string, string>();
+  try {
+    for (const key of secretKeys) {
+      const raw = await secure.getItem(key);
+      if (raw !== null) secrets.set(key, raw);
+    }
+    return secrets;
+  } catch {
+    for (const key of secretKeys) {
+      await secure.deleteItem(key).catch(() => {
+        // Left for the next sign-in, which writes it anew.
+      });
+    }
+    return new Map();
+  }
+}
 
 /** The app's one store on this device. */
 export const loadInstance: LoadStore = createStoreLoader(deviceStorage);

@@ -13,6 +13,11 @@ export interface TextFieldProps extends Omit<
   label: string;
   leadingIcon?: IconName;
   leadingIconColor?: string;
+  /**
+   * A fixed text before the value (a country code), in place of the leading icon while the field
+   * holds text or has the focus: the toolkit hides it while the label rests across the field.
+   */
+  prefix?: string;
   trailing?: ReactNode;
   /** Text shown under the field when it failed its check. */
   error?: string | null;
@@ -25,6 +30,7 @@ export function TextField({
   label,
   leadingIcon,
   leadingIconColor,
+  prefix,
   trailing,
   error,
   textColor,
@@ -64,13 +70,17 @@ export function TextField({
         outlineStyle={styles.outline}
         style={{ backgroundColor: textField.fill }}
         left={
-          leadingIcon && (
-            <TextInput.Icon
-              icon={({ size, color }) => (
-                <Icon name={leadingIcon} size={size} color={leadingIconColor ?? color} />
-              )}
-              accessible={false}
-            />
+          prefix !== undefined && (focused || Boolean(input.value)) ? (
+            <TextInput.Affix text={prefix} />
+          ) : (
+            leadingIcon && (
+              <TextInput.Icon
+                icon={({ size, color }) => (
+                  <Icon name={leadingIcon} size={size} color={leadingIconColor ?? color} />
+                )}
+                accessible={false}
+              />
+            )
           )
         }
         right={trailing}

@@ -9,8 +9,6 @@ import { PrepareNext } from '../../navigation/PrepareNext';
 import { Routes, useReplace, useStillShown } from '../../navigation/routes';
 import { Icon } from '../../ui/Icon';
 import { RaisedButton } from '../../ui/RaisedButton';
-import { phoneVerifiedKey } from '../../store/preferenceKeys';
-import type { LoadStore } from '../../store/preferencesStore';
 import { AuthFormLayout } from './AuthFormLayout';
 import { EmailField } from './EmailField';
 import { PasswordField } from './PasswordField';
@@ -23,20 +21,9 @@ interface FieldErrors {
   password: string | null;
 }
 
-/** Whether this device has verified the partner's number. A store that cannot be read says no. */
-async function isPhoneVerified(loadStore: LoadStore, partnerId: string): Promise<boolean> {
-  if (partnerId === '') return false;
-  try {
-    const store = await loadStore();
-    return store.readBool(phoneVerifiedKey(partnerId)) === true;
-  } catch {
-    return false;
-  }
-}
-
 /** E-mail sign-in, with the ways to phone sign-in and to registration. */
 export function LoginScreen() {
-  const { auth, loadStore } = useControllers();
+  const { auth } = useControllers();
   const { isLoading } = useSubscription(auth);
   const replace = useReplace();
   const stillShown = useStillShown();
@@ -52,7 +39,7 @@ export function LoginScreen() {
     await submit(
       (controller) => controller.login(email.trim(), password),
       async () => {
-        const verified = await isPhoneVerified(loadStore, auth.currentPartner?.id ?? '');
+        const verified = await auth.isPhoneVerified();
         if (stillShown()) replace(verified ? Routes.home : Routes.phoneOtp);
       },
     );

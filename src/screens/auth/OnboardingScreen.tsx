@@ -37,6 +37,11 @@ const lastPage = onboardingPages.length - 1;
  * step of the turn back; snapping is off while "Next" turns the page. (Not a typed style.)
  */
 const noSnapping = (Platform.OS === 'web' ? { scrollSnapType: 'none' } : {}) as ViewStyle;
+/**
+ * A swipe past the first page's edge would go on to the browser, which takes it for "back" and
+ * leaves the app (for a blank page in a fresh tab): the pager keeps its sideways swipes.
+ */
+const ownSwipes = (Platform.OS === 'web' ? { overscrollBehaviorX: 'none' } : {}) as ViewStyle;
 
 /** The three-page introduction, shown until the partner skips or finishes it once. */
 export function OnboardingScreen() {
@@ -106,7 +111,7 @@ export function OnboardingScreen() {
         testID="onboarding-pager"
         horizontal
         pagingEnabled
-        style={turning && noSnapping}
+        style={[ownSwipes, turning && noSnapping]}
         onLayout={(event: LayoutChangeEvent) => {
           const { width: w, height } = event.nativeEvent.layout;
           setSize({ width: w, height });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, TextInput } from 'react-native';
+import { AppState, StyleSheet, TextInput, type AppStateStatus } from 'react-native';
 
 import { palette } from '../../ui/palette';
 import { Routes } from '../../navigation/routes';
@@ -223,6 +223,59 @@ describe('the code stage', () => {
     expect(screen.getByText('Resend OTP in 03:00')).toBeOnTheScreen();
   });
 
+  /** The app in the background for `ms`: its timers stand still, the clock goes on. */
+  async function away(ms: number) {
+    const listeners = jest.mocked(AppState.addEventListener).mock.calls.map((call) => call[1]);
+    jest.setSystemTime(Date.now() + ms);
+    await act(async () => {
+      for (const listener of listeners) (listener as (state: AppStateStatus) => void)('active');
+    });
+  }
+
+  test.each<[string, number, string | null]>([
+    ['a minute away counts', 60_000, 'Resend OTP in 01:50'],
+    ['three minutes away offer "Resend" at once', 180_000, null],
+  ])('%s', async (_, awayMs, shown) => {
+    await open();
+    await sendCode();
+    await passTime(10_000);
+    expect(screen.getByText('Resend OTP in 02:50')).toBeOnTheScreen();
+    await away(awayMs);
+    if (shown) expect(screen.getByText(shown)).toBeOnTheScreen();
+    else expect(screen.getByRole('button', { name: 'Resend' })).toBeOnTheScreen();
+  });
+
+  test('"Resend" pressed while a code is checked sends a new code', async () => {
+    const { backend } = await open({
+      reply: (path) => (path === '/auth/send-otp' ? { body: {} } : refusal(400, 'Invalid OTP')),
+    });
+    await sendCode();
+    await passTime(181_000);
+    backend.hold();
+    for (const n of [1, 2, 3, 4]) await typeDigit(n, String(n));
+    await fireEvent.press(screen.getByRole('button', { name: 'Resend' }));
+    expect(sent(backend).map((r) => r.path)).toEqual([
+      '/auth/send-otp',
+      '/auth/phone-login',
+      '/auth/send-otp',
+    ]);
+    expect(box(1)).toHaveDisplayValue('');
+    await act(async () => backend.release());
+    expect(screen.getByText('Resend OTP in 03:00')).toBeOnTheScreen();
+    // The check was of the code before the new one: its failure is no news.
+    expect(screen.queryByText('Invalid OTP')).toBeNull();
+  });
+
+  test('the back arrow stays still while the partner types', async () => {
+    await open();
+    await fireEvent.changeText(screen.getByLabelText('Mobile number'), '98');
+    await fireEvent.changeText(screen.getByLabelText('Mobile number'), '987');
+    // The toolkit draws the glyph it fades out beside the new one while it turns them.
+    expect(
+      screen.queryByTestId('cross-fade-icon-previous', { includeHiddenElements: true }),
+    ).toBeNull();
+  });
+
   test('"Change number" shows the number again and empties the boxes', async () => {
     await open();
     await sendCode();
@@ -283,7 +336,9 @@ describe('verification', () => {
       reply: (path) => (path === '/auth/send-otp' ? { body: {} } : answer),
     });
     // The flag's write is held, so the screen stays while the bar goes.
-    app.controllers.loadStore = () => new Promise(() => {});
+    jest
+      .spyOn(app.controllers.auth, 'rememberPhoneVerified')
+      .mockReturnValue(new Promise(() => {}));
     await sendCode();
     for (const n of [1, 2, 3, 4]) await typeDigit(n, String(n));
     expect(await screen.findByText('Invalid OTP')).toBeOnTheScreen();
@@ -383,6 +438,28 @@ describe('the SMS read', () => {
     await act(async () => backend.release());
     expect(await screen.findByText(`route ${Routes.home}`)).toBeOnTheScreen();
     expect(logins()).toHaveLength(1);
+  });
+
+  test('the reader listens before the code is asked for; an SMS faster than the answer is used', async () => {
+    const { backend, sms } = await open();
+    backend.hold();
+    await sendCode();
+    expect(sms.reader.nextMessage).toHaveBeenCalledTimes(1);
+    await sms.deliver('Your code is 4821');
+    expect(backend.requests).toHaveLength(1);
+    await act(async () => backend.release());
+    expect(backend.requests.at(-1)).toMatchObject({
+      path: '/auth/phone-login',
+      body: { phone: number, otp: '4821', role: 'broker' },
+    });
+  });
+
+  test('a code request that fails stops the reader', async () => {
+    const { sms } = await open({ reply: () => refusal(429, 'Too many requests') });
+    await sendCode();
+    expect(sms.reader.nextMessage).toHaveBeenCalledTimes(1);
+    expect(sms.reader.stop).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Too many requests')).toBeOnTheScreen();
   });
 
   test('the wait is stopped when the screen ends', async () => {

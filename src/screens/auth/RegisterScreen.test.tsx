@@ -37,10 +37,16 @@ test.each<[string, Entry, string[], Record<string, string> | null]>([
     { name: 'Asha Rao', email: 'asha@example.com', password: ' secret ', phone: '98765' },
   ],
   [
-    'a phone that is not a number',
+    'a pasted number with the country code and separators',
     { ...valid, phone: '+91 (987) 654-3210 ext' },
     [],
-    { ...valid, phone: '+91 (987) 654-3210 ext' },
+    { ...valid, phone: '9876543210' },
+  ],
+  [
+    'a pasted number with a trunk 0',
+    { ...valid, phone: '09876543210' },
+    [],
+    { ...valid, phone: '9876543210' },
   ],
 ])('%s', async (_, entry, errors, sent) => {
   const { backend } = await renderScreen(
@@ -61,4 +67,15 @@ test('a new partner always goes on to phone verification, even one marked as ver
   await renderScreen(Routes.register, RegisterScreen, app);
   await register(valid);
   expect(await screen.findByText(`route ${Routes.phoneOtp}`)).toBeOnTheScreen();
+});
+
+test('the phone field keeps the digits of a pasted number, with "+91" in view before them', async () => {
+  await renderScreen(Routes.register, RegisterScreen);
+  expect(screen.queryByText('+91')).toBeNull();
+  await fireEvent.changeText(screen.getByLabelText('Phone'), '+91 98765 43210');
+  expect(screen.getByLabelText('Phone')).toHaveDisplayValue('9876543210');
+  expect(screen.getByText('+91')).toBeOnTheScreen();
+  // An eleventh digit typed is refused, as on the verification screen.
+  await fireEvent.changeText(screen.getByLabelText('Phone'), '98765432101');
+  expect(screen.getByLabelText('Phone')).toHaveDisplayValue('9876543210');
 });

@@ -9,6 +9,7 @@ import { TextField } from '../../ui/TextField';
 import { AuthFormLayout } from './AuthFormLayout';
 import { EmailField } from './EmailField';
 import { PasswordField } from './PasswordField';
+import { phoneNumberInput } from './phoneNumber';
 import { useReturnKeyChain } from './returnKeyChain';
 import { useAuthSubmit } from './useAuthSubmit';
 import { emailError, passwordError, requiredError } from './validators';
@@ -42,7 +43,7 @@ export function RegisterScreen() {
     setErrors(found);
     if (found.name || found.email || found.password) return;
     await submit(
-      (controller) => controller.register(name.trim(), email.trim(), password, phone.trim()),
+      (controller) => controller.register(name.trim(), email.trim(), password, phone),
       () => replace(Routes.phoneOtp),
     );
   };
@@ -80,8 +81,9 @@ export function RegisterScreen() {
         label="Phone"
         leadingIcon="phone-outline"
         leadingIconColor={palette.textMuted}
+        prefix="+91"
         value={phone}
-        onChangeText={setPhone}
+        onChangeText={(text) => setPhone(phoneNumberInput(phone, text))}
         keyboardType="phone-pad"
         autoComplete="tel-national"
         {...returnKey(2)}

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { AppState } from 'react-native';
 
 export const resendAfterSeconds = 180;
 
@@ -9,37 +10,38 @@ export function formatCountdown(seconds: number): string {
 }
 
 /**
- * The resend countdown: once a second it takes one off, and the tick after it reached 0 allows
- * a resend. The timer ends with the component.
+ * The resend countdown, counted from the time of the send rather than by the ticks that ran: a
+ * phone stops the app's timers in the background (a browser slows a hidden page's), and the
+ * minutes away count all the same. It reads the clock once a second and again as the app comes
+ * back to the foreground; the second after it showed 0 allows a resend. The timer ends with the
+ * component.
  */
 export function useResendCountdown() {
-  const [secondsLeft, setSecondsLeft] = useState(resendAfterSeconds);
-  const [canResend, setCanResend] = useState(false);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const left = useRef(resendAfterSeconds);
+  const [sentAt, setSentAt] = useState<number | null>(null);
+  const [now, setNow] = useState(() => Date.now());
+  const elapsedSeconds = sentAt === null ? 0 : Math.floor((now - sentAt) / 1000);
+  const secondsLeft = Math.max(0, resendAfterSeconds - elapsedSeconds);
+  const canResend = sentAt !== null && elapsedSeconds > resendAfterSeconds;
 
-  const cancel = useCallback(() => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  }, []);
+  useEffect(() => {
+    if (sentAt === null || canResend) return;
+    const readClock = () => setNow(Date.now());
+    const timer = setInterval(readClock, 1000);
+    const foreground = AppState.addEventListener('change', (state) => {
+      if (state === 'active') readClock();
+    });
+    return () => {
+      clearInterval(timer);
+      foreground.remove();
+    };
+  }, [sentAt, canResend]);
 
   const restart = useCallback(() => {
-    cancel();
-    left.current = resendAfterSeconds;
-    setSecondsLeft(resendAfterSeconds);
-    setCanResend(false);
-    timer.current = setInterval(() => {
-      if (left.current > 0) {
-        left.current -= 1;
-        setSecondsLeft(left.current);
-      } else {
-        setCanResend(true);
-        cancel();
-      }
-    }, 1000);
-  }, [cancel]);
-
-  useEffect(() => cancel, [cancel]);
+    const time = Date.now();
+    setSentAt(time);
+    setNow(time);
+  }, []);
+  const cancel = useCallback(() => setSentAt(null), []);
 
   return { secondsLeft, canResend, restart, cancel };
 }
