@@ -66,7 +66,22 @@ module.exports = defineConfig([
     // store, and at the ground the UI kit, the routes and the device adapters.
     files: ['src/**'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones,
+            {
+              // Controllers fetch and decide; screens draw what they hold and call them.
+              target: './src/screens',
+              from: ['./src/api', './src/store'],
+              message: 'Screens reach the backend and the device store through src/state.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // A promise that nobody awaits or catches loses its failure; one passed where a plain callback

@@ -14,6 +14,7 @@ import { palette } from '../ui/palette';
 import { RootNavigator } from './RootNavigator';
 import { buildDarkTheme, buildLightTheme } from '../ui/theme';
 import { ThemeController } from '../state/themeController';
+import { LaunchFlags } from '../state/launchFlags';
 import { WalletController } from '../state/walletController';
 import { paperIcon } from '../ui/paperIcon';
 import { SnackbarHost } from '../ui/Snackbars';
@@ -32,7 +33,7 @@ function createControllers(): Controllers {
   const auth = new AuthController(api, loadInstance);
   const theme = new ThemeController(loadInstance);
   const createWallet = () => new WalletController(api, auth);
-  return { auth, theme, createWallet, loadStore: loadInstance };
+  return { auth, theme, createWallet, flags: new LaunchFlags(loadInstance) };
 }
 
 /** The snack bar, from the screens' file: only a screen shows messages, and by then it is in. */

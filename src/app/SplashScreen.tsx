@@ -22,7 +22,7 @@ export const splashDelayMs = 2000;
 
 /** The brand mark fading in; two seconds after it was first shown the launch decision replaces it. */
 export function SplashScreen() {
-  const { auth, theme, loadStore } = useControllers();
+  const { auth, theme, flags } = useControllers();
   const replace = useReplace();
   const prepare = usePrepare();
   const stillShown = useStillShown();
@@ -37,10 +37,10 @@ export function SplashScreen() {
 
   const decide = useCallback(
     () =>
-      launchWithRetries({ loadStore, auth, theme, stillShown, replace }).catch(() => {
+      launchWithRetries({ flags, auth, theme, stillShown, replace }).catch(() => {
         if (stillShown()) setFailed(true);
       }),
-    [auth, theme, loadStore, replace, stillShown],
+    [auth, theme, flags, replace, stillShown],
   );
   const retry = () => {
     if (deciding.current) return;
@@ -55,10 +55,10 @@ export function SplashScreen() {
   // The screen that the decision will show is prepared at once, out of sight, so that it is
   // drawn the moment the decision shows it.
   useEffect(() => {
-    launchDecision({ loadStore, auth, theme, stillShown, replace: prepare }).catch(() => {
+    launchDecision({ flags, auth, theme, stillShown, replace: prepare }).catch(() => {
       // Nothing prepared: the decision builds the screen when it comes.
     });
-  }, [auth, theme, loadStore, prepare, stillShown]);
+  }, [auth, theme, flags, prepare, stillShown]);
 
   useEffect(() => {
     // Counted here rather than taken from the render: effects may run a good while after it, and

@@ -28,9 +28,9 @@ describe('launchDecision', () => {
   ])('%s', async (_, stored, route) => {
     const app = createTestApp({ stored });
     const replace = jest.fn();
-    const { auth, theme, loadStore } = app.controllers;
+    const { auth, theme, flags } = app.controllers;
     // Started at once, as a splash whose timer fired during the restore would.
-    await launchDecision({ loadStore, auth, theme, stillShown: () => true, replace });
+    await launchDecision({ flags, auth, theme, stillShown: () => true, replace });
     expect(replace.mock.calls).toEqual([[route]]);
   });
 
@@ -41,8 +41,8 @@ describe('launchDecision', () => {
     const app = createTestApp({ stored: { onboarding_done: true } });
     const replace = jest.fn();
     const stillShown = jest.fn(() => answers.shift() ?? false);
-    const { auth, theme, loadStore } = app.controllers;
-    await launchDecision({ loadStore, auth, theme, stillShown, replace });
+    const { auth, theme, flags } = app.controllers;
+    await launchDecision({ flags, auth, theme, stillShown, replace });
     expect(replace).not.toHaveBeenCalled();
   });
 
@@ -56,8 +56,8 @@ describe('launchDecision', () => {
   ])('a %s flag of the wrong kind reads as absent', async (_, stored, route) => {
     const app = createTestApp({ stored });
     const replace = jest.fn();
-    const { auth, theme, loadStore } = app.controllers;
-    await launchDecision({ loadStore, auth, theme, stillShown: () => true, replace });
+    const { auth, theme, flags } = app.controllers;
+    await launchDecision({ flags, auth, theme, stillShown: () => true, replace });
     expect(replace.mock.calls).toEqual([[route]]);
   });
 });
@@ -74,9 +74,9 @@ describe('launchWithRetries', () => {
   function launch() {
     const storage = memoryStorage(verified);
     storage.failOn.add('load');
-    const { auth, theme, loadStore } = createTestApp({ storage }).controllers;
+    const { auth, theme, flags } = createTestApp({ storage }).controllers;
     const replace = jest.fn();
-    const outcome = launchWithRetries({ loadStore, auth, theme, stillShown: () => true, replace });
+    const outcome = launchWithRetries({ flags, auth, theme, stillShown: () => true, replace });
     const loads = () => storage.log.filter((entry) => entry === 'load').length;
     return { outcome, replace, loads, theme, mend: () => storage.failOn.delete('load') };
   }

@@ -1,13 +1,11 @@
 import type { AuthController } from '../state/authController';
 import type { ThemeController } from '../state/themeController';
-import { PreferenceKeys } from '../store/preferenceKeys';
-import { readPhoneVerified } from '../state/phoneVerified';
-import type { LoadStore, PreferencesStore } from '../store/preferencesStore';
+import type { LaunchFlags } from '../state/launchFlags';
 import { Routes, type RouteName } from '../navigation/routes';
 import { retried } from './retried';
 
 export interface LaunchContext {
-  loadStore: LoadStore;
+  flags: LaunchFlags;
   auth: AuthController;
   theme: ThemeController;
   stillShown: () => boolean;
@@ -26,20 +24,20 @@ export const launchRetryMs = 1000;
  * choice early too, to prepare the screen that the decision will show.
  */
 export async function launchDecision({
-  loadStore,
+  flags,
   auth,
   theme,
   stillShown,
   replace,
 }: LaunchContext): Promise<void> {
   if (!stillShown()) return;
-  const store = await loadStore();
+  const stored = await flags.read();
   await Promise.all([auth.restoreIfUnread(), theme.loadIfUnread()]);
   if (!stillShown()) return;
-  if (readFlag(store, PreferenceKeys.onboardingDone) !== true) return replace(Routes.onboarding);
+  if (!stored.onboardingDone) return replace(Routes.onboarding);
   const partner = auth.currentPartner;
   if (!partner) return replace(Routes.login);
-  replace(readPhoneVerified(store, partner.id) ? Routes.home : Routes.phoneOtp);
+  replace(stored.phoneVerified(partner.id) ? Routes.home : Routes.phoneOtp);
 }
 
 /** The decision, tried again a second later while the store cannot be loaded; fails after the last try. */
@@ -49,13 +47,4 @@ export function launchWithRetries(context: LaunchContext): Promise<void> {
     pauseMs: launchRetryMs,
     goOn: context.stillShown,
   });
-}
-
-/** A flag stored as another kind of value is no flag: it reads as absent. */
-function readFlag(store: PreferencesStore, key: string): boolean | null {
-  try {
-    return store.readBool(key);
-  } catch {
-    return null;
-  }
 }

@@ -2,7 +2,7 @@ import { createContext, useContext, useSyncExternalStore, type ReactNode } from 
 
 import type { AuthController } from './authController';
 import type { Observable } from './observable';
-import type { LoadStore } from '../store/preferencesStore';
+import type { LaunchFlags } from './launchFlags';
 import type { ThemeController } from './themeController';
 import type { WalletController } from './walletController';
 
@@ -12,7 +12,7 @@ export interface Controllers {
   theme: ThemeController;
   /** The wallet of one opening of the home: each opening starts from nothing known. */
   createWallet: () => WalletController;
-  loadStore: LoadStore;
+  flags: LaunchFlags;
 }
 
 const ControllersContext = createContext<Controllers | null>(null);

@@ -2,6 +2,7 @@ import { ApiClient } from '../api/apiClient';
 import { AuthController } from '../state/authController';
 import type { Controllers } from '../state/controllers';
 import { ThemeController } from '../state/themeController';
+import { LaunchFlags } from '../state/launchFlags';
 import { WalletController } from '../state/walletController';
 import { fakeBackend, type Answering, type FakeBackend } from './fakeBackend';
 import { memoryStorage, type StoredValues } from './memoryStorage';
@@ -32,7 +33,7 @@ export function createTestApp(
   const theme = new ThemeController(storage.loadStore);
   const createWallet = () => new WalletController(api, auth);
   return {
-    controllers: { auth, theme, createWallet, loadStore: storage.loadStore },
+    controllers: { auth, theme, createWallet, flags: new LaunchFlags(storage.loadStore) },
     api,
     storage,
     backend,

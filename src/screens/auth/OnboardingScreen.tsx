@@ -25,7 +25,6 @@ import { PrepareNext } from '../../navigation/PrepareNext';
 import { Routes, useReplace, useStillShown } from '../../navigation/routes';
 import { Icon } from '../../ui/Icon';
 import { StatusBarOver } from '../../ui/StatusBarOver';
-import { PreferenceKeys } from '../../store/preferenceKeys';
 import { nextPageIndex, onboardingPages, type OnboardingPage } from './onboardingPages';
 import { tween, type Tween } from './tween';
 
@@ -45,7 +44,7 @@ const ownSwipes = (Platform.OS === 'web' ? { overscrollBehaviorX: 'none' } : {})
 
 /** The three-page introduction, shown until the partner skips or finishes it once. */
 export function OnboardingScreen() {
-  const { loadStore } = useControllers();
+  const { flags } = useControllers();
   const replace = useReplace();
   const stillShown = useStillShown();
   // The pager fills the screen; its own layout gives the exact page size.
@@ -92,8 +91,7 @@ export function OnboardingScreen() {
 
   const finishOnboarding = async () => {
     try {
-      const store = await loadStore();
-      await store.writeBool(PreferenceKeys.onboardingDone, true);
+      await flags.finishOnboarding();
     } catch {
       // Not stored: stay, so that the partner can try again.
       return;

@@ -115,8 +115,9 @@ describe.each(forms)('the $name form', (form) => {
   test('a success takes an earlier failure away at once', async () => {
     let answer: Answer = refusal(401, 'Invalid credentials');
     const app = createTestApp({ answer: () => answer });
-    // The login's next step reads the store: held, so the screen stays while the bar goes.
-    app.controllers.loadStore = () => new Promise(() => {});
+    // The login's next step asks whether the number is verified: held, so the screen stays
+    // while the bar goes.
+    jest.spyOn(app.controllers.auth, 'isPhoneVerified').mockReturnValue(new Promise(() => {}));
     await renderScreen(form.route, form.Screen, app);
     await fillAndSubmit(form);
     expect(await screen.findByText('Invalid credentials')).toBeOnTheScreen();
