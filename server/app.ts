@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyServerOptions } from 'fastify';
+import { registerAccountDeletion } from './accountDeletion';
 import { createAccounts } from './accounts';
 import { registerAuthRoutes } from './authRoutes';
 import { isLoopback } from './config';
@@ -133,6 +134,7 @@ export async function buildServer(options: ServerOptions): Promise<TypedApp> {
   await registerClientLimits(app, allowed);
   registerApiHeaders(app, options.hsts ?? false);
   registerAuthRoutes(app, services);
+  registerAccountDeletion(app, db, services);
   registerWalletRoutes(app, services);
   if (local && sender instanceof DevelopmentSender) registerOutbox(app, sender);
   // The page's headers (its content security policy above all) belong to the page and its
