@@ -1,6 +1,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { deviceBuildProblem } = require('./metro/deviceBuildSettings');
 
 // Production exports drop the exports nothing imports (most of react-native-web's components,
 // for one): Expo's tree shaking, which needs its graph optimisation. Either can be set to 0.
@@ -126,12 +127,10 @@ config.serializer.customSerializer = Object.assign(
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  // A device build has no page origin to fall back on: the backend's address must be set.
-  if ((platform === 'android' || platform === 'ios') && !process.env.EXPO_PUBLIC_API_BASE_URL) {
-    throw new Error(
-      'EXPO_PUBLIC_API_BASE_URL is not set. A device build needs the partner backend address, ' +
-        'e.g. EXPO_PUBLIC_API_BASE_URL=https://partners.example.com/api',
-    );
+  // A device build has no page origin to fall back on: its addresses must be set.
+  if (platform === 'android' || platform === 'ios') {
+    const problem = deviceBuildProblem(process.env);
+    if (problem) throw new Error(problem);
   }
   if (isPaperIconSetImport(context, moduleName)) return { type: 'empty' };
   const palette = paperPaletteRedirect(context, moduleName);

@@ -53,6 +53,28 @@ export class AuthController extends Observable {
   }
 
   /**
+   * Deletes the partner's account on the backend, then makes the removals of `logout` without
+   * asking the backend to sign out. False, with `errorMessage`, when the backend did not delete
+   * it: the session stays. Once it did, the result is true even when the store keeps the session,
+   * since the backend refuses it from now on and the next use ends it.
+   */
+  async deleteAccount(): Promise<boolean> {
+    const partnerId = this.currentPartner?.id ?? null;
+    const deleted = await this.run(async () => {
+      await this.api.post('/auth/delete-account', {});
+    });
+    if (!deleted) return false;
+    try {
+      await this.removeSession(partnerId);
+    } catch {
+      // The account is gone all the same: the stored tokens are refused at their next use.
+      this.currentPartner = null;
+      this.notify();
+    }
+    return true;
+  }
+
+  /**
    * Ends a session that the backend no longer accepts: the same removals as `logout`, without
    * asking the backend, which has ended it already.
    */

@@ -9,6 +9,7 @@ import { TextField } from '../../ui/TextField';
 import { AuthFormLayout } from './AuthFormLayout';
 import { EmailField } from './EmailField';
 import { PasswordField } from './PasswordField';
+import { PrivacyAgreement } from './PrivacyAgreement';
 import { useReturnKeyChain } from './returnKeyChain';
 import { useAuthSubmit } from './useAuthSubmit';
 import { emailError, passwordError, requiredError } from './validators';
@@ -99,6 +100,7 @@ export function RegisterScreen() {
         busy={isLoading}
         style={styles.submit}
       />
+      <PrivacyAgreement />
     </AuthFormLayout>
   );
 }
