@@ -138,13 +138,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// `npm run dev`: the web dev server hands the API's requests on to the local backend, so the app
-// finds it at its own origin, as it does when the backend serves the build. Metro has no proxy
-// setting of its own; its middleware hook is the one place for it.
+// `npm run dev`: the web dev server hands the API's requests and the privacy policy on to the
+// local backend, so the app finds both at its own origin, as it does when the backend serves the
+// build. Metro has no proxy setting of its own; its middleware hook is the one place for it.
 const devBackend = process.env.TAVRIN_DEV_BACKEND;
 if (devBackend) {
   const { createProxyMiddleware } = require('http-proxy-middleware');
-  const toBackend = createProxyMiddleware({ target: devBackend, pathFilter: '/api' });
+  const toBackend = createProxyMiddleware({
+    target: devBackend,
+    pathFilter: ['/api', '/privacy'],
+  });
   config.server.enhanceMiddleware = (metroMiddleware) => (req, res, next) =>
     toBackend(req, res, () => metroMiddleware(req, res, next));
 }

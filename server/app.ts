@@ -11,6 +11,7 @@ import { registerApiHeaders, registerSecurityHeaders } from './headers';
 import { allowedClients, limitedClient, registerClientLimits } from './limits';
 import { createOtpCodes } from './otp';
 import { prepareStandIn, WRONG_PASSWORDS } from './passwords';
+import { registerPrivacyPage } from './privacyPage';
 import { REFUSAL_KEYWORD, type TypedApp } from './schemas';
 import { DevelopmentSender, NoGatewaySender, type OtpSender } from './sender';
 import { seedDemoData } from './seed';
@@ -141,6 +142,7 @@ export async function buildServer(options: ServerOptions): Promise<TypedApp> {
   // files; the API's answers carry their own few, which costs them far less.
   await app.register(async (web) => {
     await registerSecurityHeaders(web, { webRoot, hsts: options.hsts ?? false });
+    registerPrivacyPage(web);
     registerWebApp(web, webRoot);
   });
 
