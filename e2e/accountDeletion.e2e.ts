@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { checkLegibility } from './contrast';
 import { openApp, uniqueEmail } from './support';
 
 const password = 'secret-pass';
@@ -116,3 +117,19 @@ test('the Profile tab and the registration link to the privacy policy, served by
   ]);
   await expect(again).toHaveURL(new URL('/privacy', page.url()).href);
 });
+
+for (const [look, isDark] of [
+  ['dark', true],
+  ['light', false],
+] as const) {
+  test(`the dialog is legible in the ${look} look`, async ({ page, request }) => {
+    const { stored } = await signedInPartner(request, 'Asha', uniqueEmail(`legible-${look}`));
+    await openApp(page, { ...stored, is_dark_theme: isDark });
+    await profile(page);
+    await page.getByRole('button', { name: 'Delete account' }).click();
+    await expect(page.getByText('Delete your account?')).toBeVisible();
+    expect((await checkLegibility(page)).illegible).toEqual([]);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByText('Delete your account?')).toBeHidden();
+  });
+}

@@ -27,7 +27,9 @@ export function DeleteAccountDialog({ visible, onClose }: DeleteAccountDialogPro
   const replace = useReplace();
   const stillShown = useStillShown();
   const showSnackbar = useSnackbar();
+  // Text colours that keep WCAG AA on the dialog's surface in either look.
   const danger = theme.dark ? palette.errorRedBright : palette.errorRedDeep;
+  const accent = theme.dark ? palette.brandPrimaryBright : palette.brandPrimaryDeep;
 
   const deleteAccount = async () => {
     const deleted = await auth.deleteAccount();
@@ -50,6 +52,7 @@ export function DeleteAccountDialog({ visible, onClose }: DeleteAccountDialogPro
         visible={visible}
         onDismiss={isLoading ? undefined : onClose}
         dismissable={!isLoading}
+        style={{ backgroundColor: theme.colors.surface }}
       >
         <Dialog.Title style={styles.title}>Delete your account?</Dialog.Title>
         <Dialog.Content>
@@ -59,7 +62,12 @@ export function DeleteAccountDialog({ visible, onClose }: DeleteAccountDialogPro
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onClose} disabled={isLoading} labelStyle={poppins(500)}>
+          <Button
+            onPress={onClose}
+            disabled={isLoading}
+            textColor={accent}
+            labelStyle={poppins(500)}
+          >
             Cancel
           </Button>
           <Button
