@@ -294,7 +294,7 @@ describe('deleteAccount', () => {
     const app = setUp({ body: { message: 'Account deleted' } }, session);
     const { auth, api, storage, backend } = app;
     await app.storeLoaded();
-    await expect(auth.deleteAccount()).resolves.toBe(true);
+    await expect(auth.deleteAccount()).resolves.toBe('deleted');
     expect(backend.requests).toHaveLength(1);
     const [request] = backend.requests;
     expect(request?.url).toBe('https://partners.test/api/auth/delete-account');
@@ -312,14 +312,25 @@ describe('deleteAccount', () => {
     expect(auth.errorMessage).toBeNull();
   });
 
-  test.each<[string, Answer, string]>([
-    ['a refusal', { status: 503, body: { message: 'Try again later' } }, 'Try again later'],
-    ['a refusal without a message', { status: 500, body: {} }, 'Request failed'],
-  ])('after %s keeps the session and says why', async (_, answer, message) => {
+  test.each<[string, Answer, string, string]>([
+    [
+      'a refusal',
+      { status: 503, body: { message: 'Try again later' } },
+      'failed',
+      'Try again later',
+    ],
+    ['a refusal without a message', { status: 500, body: {} }, 'failed', 'Request failed'],
+    [
+      'a refused session',
+      { status: 401, body: { message: 'Session expired. Please sign in again' } },
+      'sessionRefused',
+      'Session expired. Please sign in again',
+    ],
+  ])('after %s keeps the session and says why', async (_, answer, outcome, message) => {
     const app = setUp(answer, session);
     const { auth, api, storage } = app;
     await app.storeLoaded();
-    await expect(auth.deleteAccount()).resolves.toBe(false);
+    await expect(auth.deleteAccount()).resolves.toBe(outcome);
     expect(auth.errorMessage).toBe(message);
     expect(auth.isLoading).toBe(false);
     expect(auth.currentPartner?.id).toBe('p1');
@@ -332,7 +343,7 @@ describe('deleteAccount', () => {
     const { auth, api, storage } = app;
     await app.storeLoaded();
     storage.failOn.add('remove');
-    await expect(auth.deleteAccount()).resolves.toBe(true);
+    await expect(auth.deleteAccount()).resolves.toBe('deleted');
     expect([api.authToken, api.sessionToken, auth.currentPartner]).toEqual([null, null, null]);
   });
 });

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../api/apiClient';
-import { failureText } from '../api/apiError';
+import { failureText, isSessionRefused } from '../api/apiError';
 import { encodeJson, isJsonObject, type Encodable, type Json } from '../api/json';
 import { Observable } from './observable';
 import { PartnerUser } from './partnerUser';
@@ -54,16 +54,21 @@ export class AuthController extends Observable {
 
   /**
    * Deletes the partner's account on the backend, then makes the removals of `logout` without
-   * asking the backend to sign out. False, with `errorMessage`, when the backend did not delete
-   * it: the session stays. Once it did, the result is true even when the store keeps the session,
-   * since the backend refuses it from now on and the next use ends it.
+   * asking the backend to sign out. Once the backend has deleted it the result is "deleted", even
+   * when the store keeps the session: the backend refuses it from now on. "sessionRefused": the
+   * backend no longer accepts the session, which the caller ends as any other refused one.
+   * "failed", with `errorMessage`: nothing changed, the session stays.
    */
-  async deleteAccount(): Promise<boolean> {
+  async deleteAccount(): Promise<'deleted' | 'sessionRefused' | 'failed'> {
     const partnerId = this.currentPartner?.id ?? null;
+    let sessionRefused = false;
     const deleted = await this.run(async () => {
-      await this.api.post('/auth/delete-account', {});
+      await this.api.post('/auth/delete-account', {}).catch((error: unknown) => {
+        sessionRefused = isSessionRefused(error);
+        throw error;
+      });
     });
-    if (!deleted) return false;
+    if (!deleted) return sessionRefused ? 'sessionRefused' : 'failed';
     try {
       await this.removeSession(partnerId);
     } catch {
@@ -71,7 +76,7 @@ export class AuthController extends Observable {
       this.currentPartner = null;
       this.notify();
     }
-    return true;
+    return 'deleted';
   }
 
   /**

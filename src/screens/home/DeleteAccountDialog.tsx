@@ -13,14 +13,20 @@ export const accountDeletedMessage = 'Your account has been deleted.';
 export interface DeleteAccountDialogProps {
   visible: boolean;
   onClose: () => void;
+  /** The backend no longer accepts the session: the home ends it and says so. */
+  onSessionEnded: () => void;
 }
 
 /**
  * Asks before the account goes for good. While the deletion runs the dialog stays, busy; once
  * it is done the login replaces the home and says so; a failure closes it and says why, and the
- * partner stays signed in.
+ * partner stays signed in, unless the backend no longer accepts the session.
  */
-export function DeleteAccountDialog({ visible, onClose }: DeleteAccountDialogProps) {
+export function DeleteAccountDialog({
+  visible,
+  onClose,
+  onSessionEnded,
+}: DeleteAccountDialogProps) {
   const { auth } = useControllers();
   const { isLoading } = useSubscription(auth);
   const theme = useTheme<AppTheme>();
@@ -32,14 +38,18 @@ export function DeleteAccountDialog({ visible, onClose }: DeleteAccountDialogPro
   const accent = theme.dark ? palette.brandPrimaryBright : palette.brandPrimaryDeep;
 
   const deleteAccount = async () => {
-    const deleted = await auth.deleteAccount();
+    const outcome = await auth.deleteAccount();
     if (!stillShown()) return;
-    if (deleted) {
+    if (outcome === 'deleted') {
       replace(Routes.login);
       showSnackbar({ text: accountDeletedMessage, onNextScreen: true });
       return;
     }
     onClose();
+    if (outcome === 'sessionRefused') {
+      onSessionEnded();
+      return;
+    }
     showSnackbar({
       text: auth.errorMessage ?? 'Your account could not be deleted',
       background: palette.errorRed,

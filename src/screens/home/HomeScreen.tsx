@@ -207,7 +207,7 @@ export function HomeScreen() {
           />
         </KeptView>
         <KeptView shown={shown(3)} waiting={waiting(3)} built={built(3)} testID="profile-tab">
-          <Profile partner={partner} onSignOut={onSignOut} />
+          <Profile partner={partner} onSignOut={onSignOut} onSessionEnded={onSessionEnded} />
         </KeptView>
       </View>
       <HomeTabBar selectedTab={selectedTab} onSelect={selectTab} onHeight={setTabBarHeight} />

@@ -7,6 +7,7 @@ import { renderHome, selectTab } from '../../testing/homeTesting';
 import { endAnimations } from '../../testing/clock';
 import { backgroundBehind } from '../../testing/queries';
 import { accountDeletedMessage } from './DeleteAccountDialog';
+import { sessionEndedMessage } from './HomeScreen';
 import { privacyPolicyFailure } from '../auth/PrivacyAgreement';
 
 const removals = (log: string[]) => log.filter((entry) => entry.startsWith('remove'));
@@ -82,6 +83,22 @@ describe('Delete account', () => {
     expect(screen.getByText('asha@example.com')).toBeTruthy();
     expect(removals(app.storage.log)).toEqual([]);
     expect(app.controllers.api.authToken).toBe('token-1');
+  });
+  test('a session the backend no longer accepts ends, as on the rest of the home', async () => {
+    const { app } = await openDeletion(() => ({
+      status: 401,
+      body: { message: 'Session expired. Please sign in again' },
+    }));
+    await press('Delete');
+    expect(await screen.findByText('route /login')).toBeTruthy();
+    expect(backgroundBehind(sessionEndedMessage)).toBe(palette.errorRed);
+    expect(removals(app.storage.log)).toEqual([
+      'remove auth_token',
+      'remove session_token',
+      'remove user_data',
+      'remove phone_verified_p1',
+    ]);
+    expect(screen.queryByText(accountDeletedMessage)).toBeNull();
   });
 });
 

@@ -14,10 +14,12 @@ import { DeleteAccountDialog } from './DeleteAccountDialog';
 export interface ProfileTabProps {
   partner: PartnerUser | null;
   onSignOut: () => void;
+  /** The backend no longer accepts the session: the home ends it and says so. */
+  onSessionEnded: () => void;
 }
 
 /** Who is signed in, the look switch, the privacy policy, sign-out and account deletion. */
-export function ProfileTab({ partner, onSignOut }: ProfileTabProps) {
+export function ProfileTab({ partner, onSignOut, onSessionEnded }: ProfileTabProps) {
   const showPolicy = useShowPrivacyPolicy();
   const [deleting, setDeleting] = useState(false);
   return (
@@ -51,7 +53,11 @@ export function ProfileTab({ partner, onSignOut }: ProfileTabProps) {
         color={palette.errorRedBright}
         onPress={() => setDeleting(true)}
       />
-      <DeleteAccountDialog visible={deleting} onClose={() => setDeleting(false)} />
+      <DeleteAccountDialog
+        visible={deleting}
+        onClose={() => setDeleting(false)}
+        onSessionEnded={onSessionEnded}
+      />
     </ScrollView>
   );
 }
