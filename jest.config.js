@@ -1,6 +1,8 @@
 // The partners' phones run on India time: tests see the device's local zone ahead of UTC, which
 // is where reading a UTC timestamp as local time would show.
 process.env.TZ = 'Asia/Kolkata';
+// A device build's setting, as eas.json gives one (the tests run the device's modules).
+process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL = 'https://partners.test/privacy';
 
 const androidPreset = require('jest-expo/android/jest-preset');
 

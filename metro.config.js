@@ -1,6 +1,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { deviceBuildProblem } = require('./metro/deviceBuildSettings');
 
 // Production exports drop the exports nothing imports (most of react-native-web's components,
 // for one): Expo's tree shaking, which needs its graph optimisation. Either can be set to 0.
@@ -126,12 +127,10 @@ config.serializer.customSerializer = Object.assign(
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  // A device build has no page origin to fall back on: the backend's address must be set.
-  if ((platform === 'android' || platform === 'ios') && !process.env.EXPO_PUBLIC_API_BASE_URL) {
-    throw new Error(
-      'EXPO_PUBLIC_API_BASE_URL is not set. A device build needs the partner backend address, ' +
-        'e.g. EXPO_PUBLIC_API_BASE_URL=https://partners.example.com/api',
-    );
+  // A device build has no page origin to fall back on: its addresses must be set.
+  if (platform === 'android' || platform === 'ios') {
+    const problem = deviceBuildProblem(process.env);
+    if (problem) throw new Error(problem);
   }
   if (isPaperIconSetImport(context, moduleName)) return { type: 'empty' };
   const palette = paperPaletteRedirect(context, moduleName);
@@ -139,13 +138,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// `npm run dev`: the web dev server hands the API's requests on to the local backend, so the app
-// finds it at its own origin, as it does when the backend serves the build. Metro has no proxy
-// setting of its own; its middleware hook is the one place for it.
+// `npm run dev`: the web dev server hands the API's requests and the privacy policy on to the
+// local backend, so the app finds both at its own origin, as it does when the backend serves the
+// build. Metro has no proxy setting of its own; its middleware hook is the one place for it.
 const devBackend = process.env.TAVRIN_DEV_BACKEND;
 if (devBackend) {
   const { createProxyMiddleware } = require('http-proxy-middleware');
-  const toBackend = createProxyMiddleware({ target: devBackend, pathFilter: '/api' });
+  const toBackend = createProxyMiddleware({
+    target: devBackend,
+    pathFilter: ['/api', '/privacy'],
+  });
   config.server.enhanceMiddleware = (metroMiddleware) => (req, res, next) =>
     toBackend(req, res, () => metroMiddleware(req, res, next));
 }

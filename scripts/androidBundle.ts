@@ -45,12 +45,13 @@ export function exportAndroidScript(repoRoot: string): BundlePart[] {
       {
         cwd: repoRoot,
         encoding: 'utf8',
-        // The address is a placeholder: the bundle is only read here.
+        // The addresses are placeholders: the bundle is only read here.
         env: {
           ...process.env,
           EXPO_OFFLINE: '1',
           CI: '1',
           EXPO_PUBLIC_API_BASE_URL: 'https://partners.tavrin.invalid/api',
+          EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://partners.tavrin.invalid/privacy',
         },
         maxBuffer: 64 * 1024 * 1024,
       },

@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyServerOptions } from 'fastify';
+import { registerAccountDeletion } from './accountDeletion';
 import { createAccounts } from './accounts';
 import { registerAuthRoutes } from './authRoutes';
 import { isLoopback } from './config';
@@ -10,6 +11,7 @@ import { registerApiHeaders, registerSecurityHeaders } from './headers';
 import { allowedClients, limitedClient, registerClientLimits } from './limits';
 import { createOtpCodes } from './otp';
 import { prepareStandIn, WRONG_PASSWORDS } from './passwords';
+import { registerPrivacyPage } from './privacyPage';
 import { REFUSAL_KEYWORD, type TypedApp } from './schemas';
 import { DevelopmentSender, NoGatewaySender, type OtpSender } from './sender';
 import { seedDemoData } from './seed';
@@ -133,12 +135,14 @@ export async function buildServer(options: ServerOptions): Promise<TypedApp> {
   await registerClientLimits(app, allowed);
   registerApiHeaders(app, options.hsts ?? false);
   registerAuthRoutes(app, services);
+  registerAccountDeletion(app, db, services);
   registerWalletRoutes(app, services);
   if (local && sender instanceof DevelopmentSender) registerOutbox(app, sender);
   // The page's headers (its content security policy above all) belong to the page and its
   // files; the API's answers carry their own few, which costs them far less.
   await app.register(async (web) => {
     await registerSecurityHeaders(web, { webRoot, hsts: options.hsts ?? false });
+    registerPrivacyPage(web);
     registerWebApp(web, webRoot);
   });
 

@@ -133,6 +133,11 @@ export function createSessions(db: Db, now: () => number, lifetimes: SessionLife
       removeBySession.run(sessionHash);
     },
 
+    /** Forgets the kept sign-ins of an account whose rows another module removed. */
+    forgetAccount(userId: string): void {
+      for (const [key, row] of kept) if (row.user_id === userId) kept.delete(key);
+    },
+
     /** Removes the sign-ins that have expired. */
     prune(): void {
       const time = now();

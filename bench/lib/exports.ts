@@ -38,6 +38,7 @@ export const builds = {
 
 // A device build must name its backend; this address is never reached.
 const deviceBackend = 'https://partners.tavrin.invalid/api';
+const devicePrivacyPolicy = 'https://partners.tavrin.invalid/privacy';
 
 /**
  * `expo export` of one build into its own folder under bench/.work; a web build then gets the
@@ -47,7 +48,10 @@ export async function exportBuild(build: Build): Promise<void> {
   await rm(build.outputDir, { recursive: true, force: true });
   const args = ['expo', 'export', '--platform', build.platform, '--output-dir', build.outputDir];
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  if (build.platform === 'android') env.EXPO_PUBLIC_API_BASE_URL = deviceBackend;
+  if (build.platform === 'android') {
+    env.EXPO_PUBLIC_API_BASE_URL = deviceBackend;
+    env.EXPO_PUBLIC_PRIVACY_POLICY_URL = devicePrivacyPolicy;
+  }
   let output = '';
   const child = spawn('npx', args, { cwd: build.project, env, stdio: ['ignore', 'pipe', 'pipe'] });
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));

@@ -305,3 +305,70 @@ describe('logout', () => {
     expect(auth.currentPartner?.id).toBe('p1');
   });
 });
+
+describe('deleteAccount', () => {
+  const session: StoredValues = {
+    auth_token: 't',
+    session_token: 's',
+    user_data: JSON.stringify(broker),
+    phone_verified_p1: true,
+    onboarding_done: true,
+  };
+
+  test('asks the backend with the session, then makes the removals of logout without its request', async () => {
+    const app = setUp({ body: { message: 'Account deleted' } }, session);
+    const { auth, api, storage, backend } = app;
+    await app.storeLoaded();
+    await expect(auth.deleteAccount()).resolves.toBe('deleted');
+    expect(backend.requests).toHaveLength(1);
+    const [request] = backend.requests;
+    expect(request?.url).toBe('https://partners.test/api/auth/delete-account');
+    expect(request?.method).toBe('POST');
+    expect(request?.text).toBe('{}');
+    expect(request?.headers).toMatchObject({ Authorization: 'Bearer t', 'x-session-token': 's' });
+    expect([api.authToken, api.sessionToken, auth.currentPartner]).toEqual([null, null, null]);
+    expect(storage.log.filter((l) => l.startsWith('remove'))).toEqual([
+      'remove auth_token',
+      'remove session_token',
+      'remove user_data',
+      'remove phone_verified_p1',
+    ]);
+    expect(storage.value('onboarding_done')).toBe(true);
+    expect(auth.errorMessage).toBeNull();
+  });
+
+  test.each<[string, Answer, string, string]>([
+    [
+      'a refusal',
+      { status: 503, body: { message: 'Try again later' } },
+      'failed',
+      'Try again later',
+    ],
+    ['a refusal without a message', { status: 500, body: {} }, 'failed', 'Request failed'],
+    [
+      'a refused session',
+      { status: 401, body: { message: 'Session expired. Please sign in again' } },
+      'sessionRefused',
+      'Session expired. Please sign in again',
+    ],
+  ])('after %s keeps the session and says why', async (_, answer, outcome, message) => {
+    const app = setUp(answer, session);
+    const { auth, api, storage } = app;
+    await app.storeLoaded();
+    await expect(auth.deleteAccount()).resolves.toBe(outcome);
+    expect(auth.errorMessage).toBe(message);
+    expect(auth.isLoading).toBe(false);
+    expect(auth.currentPartner?.id).toBe('p1');
+    expect([api.authToken, api.sessionToken]).toEqual(['t', 's']);
+    expect(storage.log.filter((l) => l.startsWith('remove'))).toEqual([]);
+  });
+
+  test('a store that cannot remove the session still ends it in memory: the account is gone', async () => {
+    const app = setUp({ body: { message: 'Account deleted' } }, session);
+    const { auth, api, storage } = app;
+    await app.storeLoaded();
+    storage.failOn.add('remove');
+    await expect(auth.deleteAccount()).resolves.toBe('deleted');
+    expect([api.authToken, api.sessionToken, auth.currentPartner]).toEqual([null, null, null]);
+  });
+});

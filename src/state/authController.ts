@@ -1,5 +1,5 @@
 import type { ApiClient } from '../api/apiClient';
-import { failureText } from '../api/apiError';
+import { failureText, isSessionRefused } from '../api/apiError';
 import { encodeJson, isJsonObject, type Encodable, type Json, type JsonObject } from '../api/json';
 import { Observable } from './observable';
 import { PartnerUser } from './partnerUser';
@@ -76,6 +76,34 @@ export class AuthController extends Observable {
     } catch {
       // The next answer that carries the balance writes it again.
     }
+  }
+
+  /**
+   * Deletes the partner's account on the backend, then makes the removals of `logout` without
+   * asking the backend to sign out. Once the backend has deleted it the result is "deleted", even
+   * when the store keeps the session: the backend refuses it from now on. "sessionRefused": the
+   * backend no longer accepts the session, which the caller ends as any other refused one.
+   * "failed", with `errorMessage`: nothing changed, the session stays.
+   */
+  async deleteAccount(): Promise<'deleted' | 'sessionRefused' | 'failed'> {
+    const partnerId = this.currentPartner?.id ?? null;
+    let sessionRefused = false;
+    const deleted = await this.run(async () => {
+      await this.api.post('/auth/delete-account', {}).catch((error: unknown) => {
+        sessionRefused = isSessionRefused(error);
+        throw error;
+      });
+    });
+    if (!deleted) return sessionRefused ? 'sessionRefused' : 'failed';
+    try {
+      await this.removeSession(partnerId);
+    } catch {
+      // The account is gone all the same: the stored tokens are refused at their next use.
+      this.currentPartner = null;
+      this.userJson = null;
+      this.notify();
+    }
+    return 'deleted';
   }
 
   /**

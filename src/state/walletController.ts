@@ -109,7 +109,7 @@ export class WalletController extends Observable {
       });
     } catch (error) {
       if (!isSessionRefused(error)) return { kind: 'failed', message: failureText(error) };
-      await this.endSession();
+      await this.endRefusedSession();
       return { kind: 'sessionEnded' };
     }
     await this.takeBalance(response);
@@ -124,7 +124,7 @@ export class WalletController extends Observable {
       list = transactionList(response);
       await this.takeBalance(response);
     } catch (error) {
-      if (isSessionRefused(error)) await this.endSession();
+      if (isSessionRefused(error)) await this.endRefusedSession();
     }
     // A failure after a success keeps the last figures silently.
     if (list !== null) this.loaded = true;
@@ -144,8 +144,11 @@ export class WalletController extends Observable {
     if (balance !== null) await this.auth.takeWalletBalance(balance);
   }
 
-  /** The same removals as a sign-out, once however many requests learn it. */
-  private endSession(): Promise<void> {
+  /**
+   * Ends a session that the backend has refused, here or in another request of the home: the
+   * same removals as a sign-out, once however many requests learn it.
+   */
+  readonly endRefusedSession = (): Promise<void> => {
     this.ending ??= this.auth
       .endSession()
       .catch(() => {
@@ -153,7 +156,7 @@ export class WalletController extends Observable {
       })
       .then(() => this.change({ sessionEnded: true }));
     return this.ending;
-  }
+  };
 
   private change(update: Partial<WalletSnapshot>): void {
     this.state = { ...this.state, ...update };

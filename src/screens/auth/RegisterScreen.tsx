@@ -10,6 +10,7 @@ import { AuthFormLayout } from './AuthFormLayout';
 import { EmailField } from './EmailField';
 import { PasswordField } from './PasswordField';
 import { phoneNumberInput } from './phoneNumber';
+import { PrivacyAgreement } from './PrivacyAgreement';
 import { useReturnKeyChain } from './returnKeyChain';
 import { useAuthSubmit } from './useAuthSubmit';
 import { emailError, passwordError, requiredError } from './validators';
@@ -101,6 +102,7 @@ export function RegisterScreen() {
         busy={isLoading}
         style={styles.submit}
       />
+      <PrivacyAgreement />
     </AuthFormLayout>
   );
 }

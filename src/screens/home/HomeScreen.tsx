@@ -107,6 +107,7 @@ export function HomeScreen() {
   );
 
   const refresh = useCallback(() => void wallet.refresh(), [wallet]);
+  const onSessionEnded = useCallback(() => void wallet.endRefusedSession(), [wallet]);
   const selectTab = useCallback(
     (tab: number) => {
       setSelectedTab(tab);
@@ -149,7 +150,11 @@ export function HomeScreen() {
           />
         </KeptView>
         <KeptView shown={shown(3)} waiting={waiting(3)} built={built(3)} testID="profile-tab">
-          <Profile partner={partner} onSignOut={onSignOut} />
+          <Profile
+            partner={partner}
+            onSignOut={onSignOut}
+            onSessionEnded={onSessionEnded}
+          />
         </KeptView>
       </View>
       <HomeTabBar selectedTab={selectedTab} onSelect={selectTab} onHeight={setTabBarHeight} />

@@ -1,40 +1,87 @@
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { useControllers, useSubscription } from '../../state/controllers';
 import { poppins } from '../../ui/fonts';
 import { palette, withOpacity } from '../../ui/palette';
-import { Icon } from '../../ui/Icon';
+import { Icon, type IconName } from '../../ui/Icon';
 import type { PartnerUser } from '../../state/partnerUser';
 import { avatarInitial } from './avatarInitial';
+import { useShowPrivacyPolicy } from '../auth/PrivacyAgreement';
+import { DeleteAccountDialog } from './DeleteAccountDialog';
 
 export interface ProfileTabProps {
   partner: PartnerUser | null;
   onSignOut: () => void;
+  /** The backend no longer accepts the session: the home ends it and says so. */
+  onSessionEnded: () => void;
 }
 
-/** Who is signed in, the look switch and the sign-out row. */
-export function ProfileTab({ partner, onSignOut }: ProfileTabProps) {
+/** Who is signed in, the look switch, the privacy policy, sign-out and account deletion. */
+export function ProfileTab({ partner, onSignOut, onSessionEnded }: ProfileTabProps) {
+  const showPolicy = useShowPrivacyPolicy();
+  const [deleting, setDeleting] = useState(false);
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.avatar}>
         <Text style={styles.avatarText}>{avatarInitial(partner)}</Text>
       </View>
-      <Text style={styles.name}>{partner?.name ?? ''}</Text>
-      <Text style={styles.email}>{partner?.email ?? ''}</Text>
+      {/* A long name or address is cut at the screen's edge, never run off it. */}
+      <Text style={styles.name} numberOfLines={1}>
+        {partner?.name ?? ''}
+      </Text>
+      <Text style={styles.email} numberOfLines={1}>
+        {partner?.email ?? ''}
+      </Text>
       <View style={styles.badge}>
         <Text style={styles.badgeText}>BROKER PARTNER</Text>
       </View>
       <DarkModeRow />
-      <Pressable
-        accessibilityRole="button"
-        onPress={onSignOut}
-        style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-      >
-        <Icon name="logout" size={24} color={palette.errorRedBright} />
-        <Text style={styles.logout}>Logout</Text>
-      </Pressable>
+      <TileButton
+        icon="privacy-tip"
+        title="Privacy Policy"
+        role="link"
+        color={palette.brandPrimary}
+        titleColor={palette.textOnDark}
+        onPress={showPolicy}
+      />
+      <TileButton icon="logout" title="Logout" color={palette.errorRedBright} onPress={onSignOut} />
+      <TileButton
+        icon="delete-outline"
+        title="Delete account"
+        color={palette.errorRedBright}
+        onPress={() => setDeleting(true)}
+      />
+      <DeleteAccountDialog
+        visible={deleting}
+        onClose={() => setDeleting(false)}
+        onSessionEnded={onSessionEnded}
+      />
     </ScrollView>
+  );
+}
+
+function TileButton(props: {
+  icon: IconName;
+  title: string;
+  role?: 'button' | 'link';
+  color: string;
+  titleColor?: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole={props.role ?? 'button'}
+      accessibilityLabel={props.title}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <Icon name={props.icon} size={24} color={props.color} />
+      <Text style={[styles.tileText, { color: props.titleColor ?? props.color }]}>
+        {props.title}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -71,8 +118,15 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   avatarText: { ...poppins(700), fontSize: 40, color: palette.white },
-  name: { ...poppins(700), fontSize: 22, color: palette.textOnDark, marginTop: 16 },
-  email: { ...poppins(400), color: palette.textMuted },
+  name: {
+    ...poppins(700),
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    fontSize: 22,
+    color: palette.textOnDark,
+    marginTop: 16,
+  },
+  email: { ...poppins(400), alignSelf: 'stretch', textAlign: 'center', color: palette.textMuted },
   badge: {
     borderRadius: 20,
     backgroundColor: withOpacity(palette.brandPrimary, 0.15),
@@ -94,6 +148,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.darkCard,
   },
   pressed: { opacity: 0.8 },
-  logout: { ...poppins(400), flex: 1, fontSize: 16, color: palette.errorRedBright },
+  tileText: { ...poppins(400), flex: 1, fontSize: 16 },
   tileTitle: { ...poppins(500), flex: 1, fontSize: 16, color: palette.textOnDark },
 });
