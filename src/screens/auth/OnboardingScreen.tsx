@@ -24,6 +24,7 @@ import { palette, withOpacity } from '../../ui/palette';
 import { PrepareNext } from '../../navigation/PrepareNext';
 import { Routes, useReplace, useStillShown } from '../../navigation/routes';
 import { Icon } from '../../ui/Icon';
+import { keyboardScrollable } from '../../ui/keyboardScrollable';
 import { StatusBarOver } from '../../ui/StatusBarOver';
 import { PreferenceKeys } from '../../store/preferenceKeys';
 import { nextPageIndex, onboardingPages, type OnboardingPage } from './onboardingPages';
@@ -104,6 +105,7 @@ export function OnboardingScreen() {
       <ScrollView
         ref={pager}
         testID="onboarding-pager"
+        {...keyboardScrollable('Introduction')}
         horizontal
         pagingEnabled
         style={turning && noSnapping}

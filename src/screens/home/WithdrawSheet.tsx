@@ -185,9 +185,8 @@ function MethodField(props: {
       contentStyle={{ width }}
       anchor={
         <Pressable
+          // Named by its two texts, label and choice: speaking what is shown names the field.
           accessibilityRole="button"
-          accessibilityLabel="Payment Method"
-          accessibilityValue={{ text: chosen }}
           onPress={() => {
             setOpening((count) => count + 1);
             setOpen(true);
@@ -209,20 +208,25 @@ function MethodField(props: {
             </Text>
           </View>
           <Text style={[styles.methodValue, { color: props.textColor }]}>{chosen}</Text>
-          <Icon name="arrow-drop-down" size={24} color={theme.colors.onSurfaceVariant} />
+          <View aria-hidden>
+            <Icon name="arrow-drop-down" size={24} color={theme.colors.onSurfaceVariant} />
+          </View>
         </Pressable>
       }
     >
-      {paymentMethods.map((option) => (
-        <Menu.Item
-          key={option.value}
-          title={option.label}
-          onPress={() => {
-            props.onChange(option.value);
-            setOpen(false);
-          }}
-        />
-      ))}
+      {/* Paper gives the items their role but not their list its role. */}
+      <View role="menu">
+        {paymentMethods.map((option) => (
+          <Menu.Item
+            key={option.value}
+            title={option.label}
+            onPress={() => {
+              props.onChange(option.value);
+              setOpen(false);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }
