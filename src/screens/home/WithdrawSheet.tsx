@@ -176,6 +176,8 @@ function MethodField(props: {
   const [width, setWidth] = useState<number | undefined>(undefined);
   const chosen = paymentMethods.find((m) => m.value === props.method)?.label ?? '';
   const fieldColours = { backgroundColor: textField.fill, borderColor: textField.outline };
+  // As on the text fields: filled, the label sits inside the fill; outlined, across the outline.
+  const filled = textField.mode === 'flat';
   return (
     <Menu
       key={opening}
@@ -192,22 +194,35 @@ function MethodField(props: {
             setOpen(true);
           }}
           onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-          style={[styles.methodField, fieldColours]}
+          style={[styles.methodField, filled && styles.methodFieldFilled, fieldColours]}
         >
-          <View style={styles.methodLabel}>
+          <View style={[styles.methodLabel, filled && styles.methodLabelInside]}>
             {/* Hides the outline behind the label, as the text fields do. */}
-            <View style={[styles.outlineGap, { backgroundColor: textField.fill }]} />
+            {filled ? null : (
+              <View style={[styles.outlineGap, { backgroundColor: textField.fill }]} />
+            )}
             <Text
               style={[
                 styles.methodLabelText,
                 // The text fields' resting label, on the same patch of fill.
-                { color: theme.colors.onSurfaceVariant, backgroundColor: textField.fill },
+                {
+                  color: theme.colors.onSurfaceVariant,
+                  backgroundColor: filled ? undefined : textField.fill,
+                },
               ]}
             >
               Payment Method
             </Text>
           </View>
-          <Text style={[styles.methodValue, { color: props.textColor }]}>{chosen}</Text>
+          <Text
+            style={[
+              styles.methodValue,
+              filled && styles.methodValueInside,
+              { color: props.textColor },
+            ]}
+          >
+            {chosen}
+          </Text>
           <View aria-hidden>
             <Icon name="arrow-drop-down" size={24} color={theme.colors.onSurfaceVariant} />
           </View>
@@ -253,7 +268,11 @@ const styles = StyleSheet.create({
     paddingRight: 8,
   },
   methodLabel: { position: 'absolute', top: -9, left: 12, paddingHorizontal: 4 },
+  // A filled text field is Paper's 56 tall within its frame.
+  methodFieldFilled: { height: 58 },
+  methodLabelInside: { top: 7 },
   outlineGap: { position: 'absolute', top: 8, height: 2, left: 0, right: 0 },
   methodLabelText: { ...poppins(400), fontSize: 12 },
   methodValue: { ...poppins(400), flex: 1, fontSize: 16 },
+  methodValueInside: { paddingTop: 16 },
 });
