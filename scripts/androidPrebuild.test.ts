@@ -83,10 +83,11 @@ describe('the Android prebuild check', () => {
     }
   });
 
-  test('catches a release left unshrunk, the long launcher label and the development scheme', async () => {
+  test('catches a release left unshrunk, the long launcher label, predictive back off and the development scheme', async () => {
     const faulty = prebuildCopy(repoRoot, (dir) =>
       changeAppJson(dir, (expo) => {
         expo.name = 'Tavrin Dating — Partner';
+        expo.android.predictiveBackGestureEnabled = false;
         expo.plugins = expo.plugins.filter(
           (p: unknown) =>
             !(Array.isArray(p) && ['expo-build-properties', 'expo-dev-client'].includes(p[0])),
@@ -98,6 +99,7 @@ describe('the Android prebuild check', () => {
         'R8 off for release: android.enableMinifyInReleaseBuilds is not true',
         'resource shrinking off for release: android.enableShrinkResourcesInReleaseBuilds is not true',
         'launcher label: "Tavrin Dating — Partner" instead of "Tavrin Partner"',
+        'predictive back off: android:enableOnBackInvokedCallback is not true',
         'development client scheme in the release manifest: exp+tavrin-partner',
       ]);
     } finally {

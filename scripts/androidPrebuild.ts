@@ -265,9 +265,9 @@ function resolveLabel(dir: string, label: string | undefined): string | undefine
 }
 
 /**
- * The release manifest's say to the launcher and to links: the launcher activity's label (its
- * own, or the application's) must be the short name, and no link scheme of the development
- * client (`exp+…`) may be left for another app to open the release with.
+ * The release manifest's say to the launcher, the back gesture and links: the launcher
+ * activity's label (its own, or the application's) must be the short name, predictive back on,
+ * and no link scheme of the development client (`exp+…`) left for another app to open it with.
  */
 export async function manifestProblems(dir: string): Promise<string[]> {
   const path = join(dir, 'android/app/src/main/AndroidManifest.xml');
@@ -282,6 +282,10 @@ export async function manifestProblems(dir: string): Promise<string[]> {
   );
   if (label !== launcherLabel) {
     problems.push(`launcher label: ${JSON.stringify(label)} instead of "${launcherLabel}"`);
+  }
+  // Without it Android 16 shows no preview of where the back gesture goes.
+  if (application.$?.['android:enableOnBackInvokedCallback'] !== 'true') {
+    problems.push('predictive back off: android:enableOnBackInvokedCallback is not true');
   }
   const schemes = activities.flatMap((activity) =>
     children(activity, 'intent-filter').flatMap((filter) =>

@@ -3,8 +3,8 @@
  * An offline prebuild into a temporary copy of the repository fails the check on any warning it
  * prints, on any drawable, mipmap or font that the generated project names without its file, on
  * any permission that the release build would ask for beyond INTERNET, on R8 or resource
- * shrinking left off for release, on a launcher label other than the short name, and on the
- * development client's link scheme left in the release manifest.
+ * shrinking left off for release, on a launcher label other than the short name, on predictive
+ * back left off, and on the development client's link scheme left in the release manifest.
  */
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,7 +27,7 @@ async function main() {
     console.log(
       'Android prebuild: no warnings, every resource in place, ' +
         `permissions within ${allowedPermissions.join(', ')}, R8 and resource shrinking on, ` +
-        `launcher label "${launcherLabel}", no development client scheme`,
+        `launcher label "${launcherLabel}", predictive back on, no development client scheme`,
     );
     return;
   }

@@ -13,6 +13,7 @@ import { FormScrollView } from '../../ui/FormScrollView';
 import { Icon } from '../../ui/Icon';
 import { useDismissSnackbar, useSnackbar } from '../../ui/Snackbars';
 import { StatusBarOver } from '../../ui/StatusBarOver';
+import { useBackKey } from '../../ui/useBackKey';
 import { phoneVerifiedKey } from '../../store/preferenceKeys';
 import type { LoadStore } from '../../store/preferencesStore';
 import { CodeBoxes } from './CodeBoxes';
@@ -177,6 +178,8 @@ export function PhoneVerificationScreen() {
     setCodeSent(false);
     setDigits(emptyCode);
   };
+  // Back on the code stage does what "Change number" does; on the number stage it leaves the app.
+  useBackKey(backToNumber, codeSent);
 
   const resend = () => {
     setDigits(emptyCode);

@@ -30,6 +30,7 @@ import { ReferralTab } from './ReferralTab';
 import { HomeLoads } from './homeLoads';
 import { transactionList } from './transactions';
 import { WithdrawSheet } from './WithdrawSheet';
+import { useBackKey } from '../../ui/useBackKey';
 
 export const sessionEndedMessage = 'Your session has ended. Please sign in again.';
 
@@ -175,6 +176,8 @@ export function HomeScreen() {
     // A tap before the later update: all four at once, so the one in sight stays as it is.
     setViewsBuilt((built) => ({ ...built, all: true }));
   }, []);
+  // Back from another tab goes to the Home tab; from the Home tab it leaves the app.
+  useBackKey(() => selectTab(0), selectedTab !== 0);
 
   return (
     <View style={styles.screen}>

@@ -20,6 +20,7 @@ import { Icon } from '../../ui/Icon';
 import { RaisedButton } from '../../ui/RaisedButton';
 import { useSnackbar, useSnackbarClearance } from '../../ui/Snackbars';
 import { TextField } from '../../ui/TextField';
+import { useCloseKeys } from '../../ui/useBackKey';
 import { failureText, isSessionRefused } from '../../api/apiError';
 import { encodeJson } from '../../api/json';
 import {
@@ -90,6 +91,7 @@ export function WithdrawSheet({ visible, onClose, onSessionEnded }: WithdrawShee
     showSnackbar({ text: 'Withdrawal requested!', background: palette.successGreen });
   };
 
+  useCloseKeys(onClose, visible);
   const accountLabel = paymentMethods.find((m) => m.value === method)?.account ?? '';
   return (
     <Portal>
@@ -174,6 +176,8 @@ function MethodField(props: {
   // never meets a hide that is still running.
   const [opening, setOpening] = useState(0);
   const [width, setWidth] = useState<number | undefined>(undefined);
+  // The open menu closes before the sheet under it.
+  useCloseKeys(() => setOpen(false), open);
   const chosen = paymentMethods.find((m) => m.value === props.method)?.label ?? '';
   const fieldColours = { backgroundColor: textField.fill, borderColor: textField.outline };
   // As on the text fields: filled, the label sits inside the fill; outlined, across the outline.
