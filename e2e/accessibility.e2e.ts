@@ -119,3 +119,34 @@ for (const look of looks) {
     });
   });
 }
+
+test.describe('with a keyboard', () => {
+  test.use({ isMobile: false, hasTouch: false });
+
+  /** Tabs until the named region has the focus; fails when it never gets it. */
+  async function tabTo(page: Page, name: string) {
+    const region = page.getByRole('region', { name });
+    for (let step = 0; step < 30; step++) {
+      await page.keyboard.press('Tab');
+      if (await region.evaluate((element) => element === document.activeElement)) return region;
+    }
+    throw new Error(`The keyboard never reaches "${name}"`);
+  }
+
+  test('the onboarding pager is reached and turned by the keys', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+    await tabTo(page, 'Introduction');
+    await page.keyboard.press('ArrowRight');
+    await expect(inSight(page.getByText('Track Earnings'))).toBeInViewport({ ratio: 1 });
+  });
+
+  test('the commission history is reached and scrolled by the keys', async ({ page }) => {
+    await openApp(page, (await demoSession(page.request)).stored);
+    await expect(page.getByTestId('home-tab').getByText('How It Works')).toBeVisible();
+    await page.getByRole('tab', { name: 'Earnings' }).click();
+    const list = await tabTo(page, 'Commission History');
+    await page.keyboard.press('End');
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  });
+});
