@@ -24,13 +24,35 @@ export interface Illegible {
 }
 
 /**
- * Waits for the page to be at rest, then collects every visible text of the page (text nodes,
+ * Waits for the page to be at rest: no CSS animation runs (the look's easing, the page's
+ * splash), and two frames 50 ms apart change nothing in the document (React Native's animations
+ * run in script, restyling elements frame by frame: a label that floats, a bar that fades in).
+ */
+export async function untilAtRest(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let changed = true;
+        const observer = new MutationObserver(() => (changed = true));
+        observer.observe(document.body, { attributes: true, subtree: true, childList: true });
+        const check = () => {
+          if (!changed && document.getAnimations().length === 0) {
+            observer.disconnect();
+            resolve();
+            return;
+          }
+          changed = false;
+          setTimeout(() => requestAnimationFrame(check), 50);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
+/**
+ * Collects, once the page is at rest (`untilAtRest`), every visible text of the page (text nodes,
  * input values and placeholders) with the colour really painted behind it. Runs in the page, so
  * it is self-contained; the walk itself is one task, so no animation moves during it.
- *
- * At rest: no CSS animation runs (the look's easing, the page's splash), and two frames 50 ms
- * apart change nothing in the document (React Native's animations run in script, restyling
- * elements frame by frame: a label that floats, a bar that fades in).
  *
  * The colour behind a point is composed from the bottom of the paint stack up, whatever the
  * painting elements are (ancestors or not: a field's fill is a sibling of its label), blending
@@ -39,22 +61,6 @@ export interface Illegible {
  * covered is not read. Every vertical scroller is walked page by page.
  */
 async function paintedTexts(): Promise<PaintedText[]> {
-  await new Promise<void>((resolve) => {
-    let changed = true;
-    const observer = new MutationObserver(() => (changed = true));
-    observer.observe(document.body, { attributes: true, subtree: true, childList: true });
-    const check = () => {
-      if (!changed && document.getAnimations().length === 0) {
-        observer.disconnect();
-        resolve();
-        return;
-      }
-      changed = false;
-      setTimeout(() => requestAnimationFrame(check), 50);
-    };
-    requestAnimationFrame(check);
-  });
-
   type Colour = [number, number, number, number];
   const canvas = document.createElement('canvas');
   canvas.width = canvas.height = 1;
@@ -340,6 +346,7 @@ const hex = ([r, g, b]: Rgba) =>
 export async function checkLegibility(
   page: Page,
 ): Promise<{ texts: number; points: number; illegible: Illegible[] }> {
+  await untilAtRest(page);
   const texts = await page.evaluate(paintedTexts);
   const found: Illegible[] = [];
   for (const painted of texts) {

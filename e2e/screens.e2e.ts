@@ -100,7 +100,7 @@ test('home: the four tabs, the withdrawal sheet and a requested withdrawal', asy
   await settle(page);
   await expect(page.getByRole('button', { name: 'Submit Request' })).toBeInViewport();
   await expectScreen(page, look, 'withdraw');
-  await tap(page, 'button', 'Payment Method');
+  await tap(page, 'button', 'Payment Method UPI');
   await settle(page);
   await expect(page.getByRole('menuitem', { name: 'Bank Transfer' })).toBeVisible();
   await expectScreen(page, look, 'withdraw-menu');

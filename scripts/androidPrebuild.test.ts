@@ -15,11 +15,13 @@ import { fileURLToPath } from 'node:url';
 
 import {
   linkedLibraries,
+  manifestProblems,
   missingResources,
   prebuildCopy,
   prebuildProblems,
   releasePermissions,
   removeCopy,
+  shrinkingProblems,
   type Prebuild,
 } from './androidPrebuild';
 
@@ -81,6 +83,30 @@ describe('the Android prebuild check', () => {
     }
   });
 
+  test('catches a release left unshrunk, the long launcher label, predictive back off and the development scheme', async () => {
+    const faulty = prebuildCopy(repoRoot, (dir) =>
+      changeAppJson(dir, (expo) => {
+        expo.name = 'Tavrin Dating — Partner';
+        expo.android.predictiveBackGestureEnabled = false;
+        expo.plugins = expo.plugins.filter(
+          (p: unknown) =>
+            !(Array.isArray(p) && ['expo-build-properties', 'expo-dev-client'].includes(p[0])),
+        );
+      }),
+    );
+    try {
+      assert.deepEqual(await prebuildProblems(faulty), [
+        'R8 off for release: android.enableMinifyInReleaseBuilds is not true',
+        'resource shrinking off for release: android.enableShrinkResourcesInReleaseBuilds is not true',
+        'launcher label: "Tavrin Dating — Partner" instead of "Tavrin Partner"',
+        'predictive back off: android:enableOnBackInvokedCallback is not true',
+        'development client scheme in the release manifest: exp+tavrin-partner',
+      ]);
+    } finally {
+      removeCopy(faulty);
+    }
+  });
+
   /** A copy of the clean prebuild's output for one planted fault. */
   function plantedCopy(name: string, plant: (main: string) => void): string {
     const dir = join(scratch, name);
@@ -131,6 +157,36 @@ describe('the Android prebuild check', () => {
     for (const [name, plant, ...expected] of faults) {
       assert.deepEqual(missingResources(plantedCopy(name, plant), libraries), expected, name);
     }
+  });
+
+  test('catches a shrinking switch that the build file no longer reads, and a label of the launcher activity', async () => {
+    const unread = plantedCopy('unread switch', (main) => {
+      const buildFile = join(main, '../../build.gradle');
+      writeFileSync(
+        buildFile,
+        readFileSync(buildFile, 'utf8').replace(
+          "'android.enableShrinkResourcesInReleaseBuilds'",
+          "'android.shrinkResources'",
+        ),
+      );
+    });
+    assert.deepEqual(shrinkingProblems(unread), [
+      'resource shrinking off for release: app/build.gradle does not read android.enableShrinkResourcesInReleaseBuilds',
+    ]);
+    // The launcher shows the activity's own label before the application's.
+    const relabelled = plantedCopy('activity label', (main) => {
+      const manifest = join(main, 'AndroidManifest.xml');
+      writeFileSync(
+        manifest,
+        readFileSync(manifest, 'utf8').replace(
+          '<activity android:name=".MainActivity"',
+          '<activity android:name=".MainActivity" android:label="Partner (dev)"',
+        ),
+      );
+    });
+    assert.deepEqual(await manifestProblems(relabelled), [
+      'launcher label: "Partner (dev)" instead of "Tavrin Partner"',
+    ]);
   });
 
   test('counts what a linked library asks for, less what the app blocks', async () => {

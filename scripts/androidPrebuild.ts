@@ -20,6 +20,18 @@ import { AndroidConfig } from 'expo/config-plugins';
 /** The only permissions the release build may ask for: the app talks to its backend, no more. */
 export const allowedPermissions: readonly string[] = ['android.permission.INTERNET'];
 
+/** The name under the launcher icon; the store listing carries the long one. */
+export const launcherLabel = 'Tavrin Partner';
+
+/**
+ * The gradle.properties switches that turn on R8 and resource shrinking in the release build
+ * (`expo-build-properties` writes them from app.json), each as app/build.gradle must read it.
+ */
+const releaseShrinking = [
+  ['android.enableMinifyInReleaseBuilds', 'R8'],
+  ['android.enableShrinkResourcesInReleaseBuilds', 'resource shrinking'],
+] as const;
+
 const resourceTypes = ['drawable', 'mipmap', 'font'] as const;
 type ResourceType = (typeof resourceTypes)[number];
 
@@ -208,6 +220,84 @@ export async function releasePermissions(
   return [...new Set(asked)].sort();
 }
 
+/**
+ * R8 and resource shrinking, each switched on in gradle.properties and read by app/build.gradle:
+ * a property that the build file no longer reads would leave the release unshrunk unnoticed.
+ */
+export function shrinkingProblems(dir: string): string[] {
+  const android = join(dir, 'android');
+  const properties = readFileSync(join(android, 'gradle.properties'), 'utf8');
+  const buildFile = readFileSync(join(android, 'app/build.gradle'), 'utf8');
+  return releaseShrinking.flatMap(([property, name]) => {
+    const value = new RegExp(`^${property.replaceAll('.', '\\.')}=(.*)$`, 'm').exec(properties);
+    if (value?.[1]?.trim() !== 'true') return [`${name} off for release: ${property} is not true`];
+    if (!buildFile.includes(`'${property}'`)) {
+      return [`${name} off for release: app/build.gradle does not read ${property}`];
+    }
+    return [];
+  });
+}
+
+type ManifestNode = { $?: Record<string, string | undefined> } & Record<string, unknown>;
+
+const children = (node: ManifestNode, name: string) => (node[name] as ManifestNode[]) ?? [];
+
+/** The launcher activity's intent filter has this action and category. */
+function isLauncher(activity: ManifestNode): boolean {
+  return children(activity, 'intent-filter').some(
+    (filter) =>
+      children(filter, 'action').some(
+        (a) => a.$?.['android:name'] === 'android.intent.action.MAIN',
+      ) &&
+      children(filter, 'category').some(
+        (c) => c.$?.['android:name'] === 'android.intent.category.LAUNCHER',
+      ),
+  );
+}
+
+/** A manifest label as the phone shows it: a `@string/` reference looked up in the app's values. */
+function resolveLabel(dir: string, label: string | undefined): string | undefined {
+  const reference = /^@string\/(\w+)$/.exec(label ?? '');
+  if (!reference) return label;
+  const strings = readFileSync(join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+  const entry = new RegExp(`<string name="${reference[1]}"[^>]*>([^<]*)</string>`).exec(strings);
+  return entry?.[1];
+}
+
+/**
+ * The release manifest's say to the launcher, the back gesture and links: the launcher
+ * activity's label (its own, or the application's) must be the short name, predictive back on,
+ * and no link scheme of the development client (`exp+…`) left for another app to open it with.
+ */
+export async function manifestProblems(dir: string): Promise<string[]> {
+  const path = join(dir, 'android/app/src/main/AndroidManifest.xml');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path);
+  const application = children(manifest.manifest as ManifestNode, 'application')[0] ?? {};
+  const activities = children(application, 'activity');
+  const launcher = activities.find(isLauncher);
+  const problems: string[] = [];
+  const label = resolveLabel(
+    dir,
+    launcher?.$?.['android:label'] ?? application.$?.['android:label'],
+  );
+  if (label !== launcherLabel) {
+    problems.push(`launcher label: ${JSON.stringify(label)} instead of "${launcherLabel}"`);
+  }
+  // Without it Android 16 shows no preview of where the back gesture goes.
+  if (application.$?.['android:enableOnBackInvokedCallback'] !== 'true') {
+    problems.push('predictive back off: android:enableOnBackInvokedCallback is not true');
+  }
+  const schemes = activities.flatMap((activity) =>
+    children(activity, 'intent-filter').flatMap((filter) =>
+      children(filter, 'data').map((data) => data.$?.['android:scheme'] ?? ''),
+    ),
+  );
+  for (const scheme of schemes.filter((s) => s.startsWith('exp+'))) {
+    problems.push(`development client scheme in the release manifest: ${scheme}`);
+  }
+  return problems;
+}
+
 /** Everything wrong with a prebuild, one line each; none when the build would link. */
 export async function prebuildProblems(prebuild: Prebuild): Promise<string[]> {
   if (!prebuild.succeeded) return [`expo prebuild failed:\n${prebuild.output}`];
@@ -219,6 +309,8 @@ export async function prebuildProblems(prebuild: Prebuild): Promise<string[]> {
     ...permissions
       .filter((name) => !allowedPermissions.includes(name))
       .map((name) => `permission not allowed: ${name}`),
+    ...shrinkingProblems(prebuild.dir),
+    ...(await manifestProblems(prebuild.dir)),
   ];
 }
 

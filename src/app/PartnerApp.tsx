@@ -11,6 +11,7 @@ import { ControllersProvider, useSubscription, type Controllers } from '../state
 import { ErrorBoundary } from './ErrorScreen';
 import { animateLookChange } from './lookTransition';
 import { palette } from '../ui/palette';
+import { PhoneColumn } from '../ui/PhoneColumn';
 import { RootNavigator } from './RootNavigator';
 import { buildDarkTheme, buildLightTheme } from '../ui/theme';
 import { ThemeController } from '../state/themeController';
@@ -63,20 +64,22 @@ export function PartnerApp() {
   const theme = isDark ? buildDarkTheme() : buildLightTheme();
   return (
     <SafeAreaProvider style={{ backgroundColor: palette.darkBackground }}>
-      <ControllersProvider value={controllers}>
-        <PaperProvider theme={theme} settings={{ icon: paperIcon }}>
-          <SnackbarHost Bar={ScreensSnackbarBar}>
-            <Portal.Host>
-              <NavigationContainer theme={theme.navigation} documentTitle={documentTitle}>
-                <StatusBar style="light" />
-                <ErrorBoundary signOut={() => controllers.auth.logout()}>
-                  <RootNavigator />
-                </ErrorBoundary>
-              </NavigationContainer>
-            </Portal.Host>
-          </SnackbarHost>
-        </PaperProvider>
-      </ControllersProvider>
+      <PhoneColumn>
+        <ControllersProvider value={controllers}>
+          <PaperProvider theme={theme} settings={{ icon: paperIcon }}>
+            <SnackbarHost Bar={ScreensSnackbarBar}>
+              <Portal.Host>
+                <NavigationContainer theme={theme.navigation} documentTitle={documentTitle}>
+                  <StatusBar style="light" />
+                  <ErrorBoundary signOut={() => controllers.auth.logout()}>
+                    <RootNavigator />
+                  </ErrorBoundary>
+                </NavigationContainer>
+              </Portal.Host>
+            </SnackbarHost>
+          </PaperProvider>
+        </ControllersProvider>
+      </PhoneColumn>
     </SafeAreaProvider>
   );
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useInSight } from '../navigation/singleScreenNavigator';
 import { SnackbarScope, type ScreenEvents } from '../ui/Snackbars';
@@ -6,7 +7,8 @@ import { StatusBarInSight } from '../ui/StatusBarOver';
 
 /**
  * What every routed screen is drawn inside: its own scope of snack bars, and the say over the
- * status bar, both for the screen in sight only (a screen prepared out of sight waits).
+ * status bar, both for the screen in sight only (a screen prepared out of sight waits); and the
+ * main landmark, which assistive technology jumps to.
  */
 export function screenLayout({
   navigation,
@@ -22,7 +24,15 @@ function ScreenFrame({ navigation, children }: { navigation: ScreenEvents; child
   const inSight = useInSight();
   return (
     <SnackbarScope screen={navigation} inSight={inSight}>
-      <StatusBarInSight value={inSight}>{children}</StatusBarInSight>
+      <StatusBarInSight value={inSight}>
+        <View role="main" style={styles.main}>
+          {children}
+        </View>
+      </StatusBarInSight>
     </SnackbarScope>
   );
 }
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+});

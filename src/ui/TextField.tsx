@@ -45,15 +45,27 @@ export function TextField({
     : focused
       ? textField.focusedLabel
       : theme.colors.onSurfaceVariant;
+  const filled = textField.mode === 'flat';
+  // A filled field keeps the outline of the outlined one, which shows focus and error as well.
+  const frame = filled && {
+    borderColor: error
+      ? textField.errorLabel
+      : focused
+        ? textField.focusedOutline
+        : textField.outline,
+  };
   return (
     <View style={style}>
       <TextInput
         {...input}
-        mode="outlined"
-        // Floating, the label sits across the outline, half over whatever surrounds the field
-        // (the dark page around the light look's white fields): a patch of the field's own fill
-        // keeps all of it on the colour it is chosen for.
-        label={<Text style={{ color: labelColor, backgroundColor: textField.fill }}>{label}</Text>}
+        mode={textField.mode}
+        // Outlined, the floating label sits across the outline: a patch of the field's own fill
+        // behind it keeps all of it on the colour it is chosen for. Filled, it is inside the fill.
+        label={
+          <Text style={{ color: labelColor, backgroundColor: filled ? undefined : textField.fill }}>
+            {label}
+          </Text>
+        }
         accessibilityLabel={label}
         onFocus={(event) => {
           setFocused(true);
@@ -68,7 +80,9 @@ export function TextField({
         outlineColor={textField.outline}
         activeOutlineColor={textField.focusedOutline}
         outlineStyle={styles.outline}
-        style={{ backgroundColor: textField.fill }}
+        underlineColor="transparent"
+        activeUnderlineColor={textField.focusedOutline}
+        style={[{ backgroundColor: textField.fill }, filled && styles.filled, frame]}
         left={
           prefix !== undefined && (focused || Boolean(input.value)) ? (
             <TextInput.Affix text={prefix} />
@@ -94,4 +108,8 @@ export function TextField({
   );
 }
 
-const styles = StyleSheet.create({ outline: { borderRadius: 12 } });
+const styles = StyleSheet.create({
+  outline: { borderRadius: 12 },
+  // Clips the focus underline to the rounded corners.
+  filled: { borderRadius: 12, borderWidth: 1, overflow: 'hidden' },
+});

@@ -14,8 +14,13 @@ import { palette } from './palette';
 export interface LookStyles {
   appBar: { background: string; foreground: string };
   raisedButton: { fill: string; text: string };
-  /** The label rests in the scheme's `onSurfaceVariant`; focused or in error it takes these. */
+  /**
+   * The label rests in the scheme's `onSurfaceVariant`; focused or in error it takes these.
+   * Outlined, a floating label crosses the outline, half over what surrounds the field; filled
+   * (`flat`), it floats inside the field's own fill, for fields that stand out from the page.
+   */
   textField: {
+    mode: 'outlined' | 'flat';
     fill: string;
     outline: string;
     focusedOutline: string;
@@ -75,7 +80,9 @@ export function buildLightTheme(): AppTheme {
       appBar: { background: '#FFFFFF', foreground: palette.textOnLight },
       // White on brandPrimary reads at 4.47:1, just short of 4.5:1: the next indigo clears it.
       raisedButton: { fill: palette.brandIndigoMid, text: '#FFFFFF' },
+      // White fields on the dark pages: the floating label stays on the white.
       textField: {
+        mode: 'flat',
         fill: '#FFFFFF',
         outline: palette.lightBorder,
         focusedOutline: palette.brandPrimary,
@@ -118,6 +125,7 @@ export function buildDarkTheme(): AppTheme {
       // White on brandPrimary reads at 4.47:1, just short of 4.5:1: the next indigo clears it.
       raisedButton: { fill: palette.brandIndigoMid, text: '#FFFFFF' },
       textField: {
+        mode: 'outlined',
         fill: palette.darkSurface,
         outline: palette.darkBorder,
         focusedOutline: palette.brandPrimary,

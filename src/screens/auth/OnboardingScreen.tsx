@@ -24,6 +24,7 @@ import { palette, withOpacity } from '../../ui/palette';
 import { PrepareNext } from '../../navigation/PrepareNext';
 import { Routes, useReplace, useStillShown } from '../../navigation/routes';
 import { Icon } from '../../ui/Icon';
+import { keyboardScrollable } from '../../ui/keyboardScrollable';
 import { StatusBarOver } from '../../ui/StatusBarOver';
 import { nextPageIndex, onboardingPages, type OnboardingPage } from './onboardingPages';
 import { tween, type Tween } from './tween';
@@ -107,6 +108,7 @@ export function OnboardingScreen() {
       <ScrollView
         ref={pager}
         testID="onboarding-pager"
+        {...keyboardScrollable('Introduction')}
         horizontal
         pagingEnabled
         style={[ownSwipes, turning && noSnapping]}

@@ -10,6 +10,7 @@ import type { AppTheme } from '../../ui/theme';
 import { FormScrollView } from '../../ui/FormScrollView';
 import { Icon } from '../../ui/Icon';
 import { StatusBarOver } from '../../ui/StatusBarOver';
+import { useBackKey } from '../../ui/useBackKey';
 import { CodeBoxes } from './CodeBoxes';
 import { PhoneNumberBox } from './PhoneNumberBox';
 import { phoneScreenColors } from './phoneScreenColors';
@@ -32,6 +33,8 @@ export function PhoneVerificationScreen() {
   const colors = phoneScreenColors(theme.dark);
   const replace = useReplace();
   const flow = usePhoneSignIn();
+  // Back on the code stage does what "Change number" does; on the number stage it leaves the app.
+  useBackKey(flow.backToNumber, flow.codeSent);
 
   const text = { color: colors.text };
   const secondary = { color: colors.secondary };

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { poppins } from '../../ui/fonts';
 import { palette, withOpacity } from '../../ui/palette';
 import { Icon } from '../../ui/Icon';
+import { keyboardScrollable } from '../../ui/keyboardScrollable';
 import { RaisedButton } from '../../ui/RaisedButton';
 import type { PartnerUser } from '../../state/partnerUser';
 import { cardStyles } from './cards';
@@ -65,6 +66,7 @@ export function EarningsTab({
         </View>
       ) : (
         <FlatList
+          {...keyboardScrollable('Commission History')}
           style={styles.list}
           data={commissions}
           keyExtractor={(_, index) => String(index)}

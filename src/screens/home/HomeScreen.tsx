@@ -14,6 +14,7 @@ import { Routes, useReplace, useStillShown } from '../../navigation/routes';
 import { useInSight } from '../../navigation/singleScreenNavigator';
 import { onForegroundReturn } from '../../platform/foregroundReturn';
 import { useSnackbarClearance } from '../../ui/Snackbars';
+import { useBackKey } from '../../ui/useBackKey';
 import { DashboardTab } from './DashboardTab';
 import { EarningsTab } from './EarningsTab';
 import { HomeAppBar, HomeTabBar } from './homeBars';
@@ -116,6 +117,8 @@ export function HomeScreen() {
     },
     [generation],
   );
+  // Back from another tab goes to the Home tab; from the Home tab it leaves the app.
+  useBackKey(() => selectTab(0), selectedTab !== 0);
 
   return (
     <View style={styles.screen}>
@@ -150,11 +153,7 @@ export function HomeScreen() {
           />
         </KeptView>
         <KeptView shown={shown(3)} waiting={waiting(3)} built={built(3)} testID="profile-tab">
-          <Profile
-            partner={partner}
-            onSignOut={onSignOut}
-            onSessionEnded={onSessionEnded}
-          />
+          <Profile partner={partner} onSignOut={onSignOut} onSessionEnded={onSessionEnded} />
         </KeptView>
       </View>
       <HomeTabBar selectedTab={selectedTab} onSelect={selectTab} onHeight={setTabBarHeight} />

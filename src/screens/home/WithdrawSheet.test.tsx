@@ -26,7 +26,7 @@ const withdrawals = (requests: SentRequest[]) =>
 
 /** Chooses a payment method in the menu and waits for the menu to close. */
 async function chooseMethod(method: 'UPI' | 'Bank Transfer') {
-  await fireEvent.press(screen.getByLabelText('Payment Method'));
+  await fireEvent.press(screen.getByRole('button', { name: /^Payment Method/ }));
   await fireEvent.press(screen.getByText(method));
   await endAnimations();
   expect(screen.queryByText(method === 'UPI' ? 'Bank Transfer' : 'UPI')).toBeNull();
@@ -294,13 +294,14 @@ test('the method menu opens however soon it is pressed after the sheet rises or 
   await selectTab('Earnings');
   await fireEvent.press(screen.getByText('Withdraw Earnings'));
   // Pressed before the sheet's and the menu's animations have run: then they all end.
-  await fireEvent.press(screen.getByLabelText('Payment Method'));
+  await fireEvent.press(screen.getByRole('button', { name: /^Payment Method/ }));
   await endAnimations();
   await fireEvent.press(screen.getByText('Bank Transfer'));
-  await fireEvent.press(screen.getByLabelText('Payment Method'));
+  await fireEvent.press(screen.getByRole('button', { name: /^Payment Method/ }));
   await endAnimations();
   expect(screen.getByText('UPI')).toBeOnTheScreen();
-  expect(screen.getByLabelText('Payment Method')).toHaveAccessibilityValue({
-    text: 'Bank Transfer',
-  });
+  // The open menu hides the page behind it from assistive technology.
+  expect(
+    screen.getByRole('button', { name: /^Payment Method/, includeHiddenElements: true }),
+  ).toHaveAccessibleName(/^Payment Method Bank Transfer/);
 });

@@ -22,6 +22,7 @@ import { TextField } from '../../ui/TextField';
 import type { WalletController } from '../../state/walletController';
 import { paymentMethods, type PaymentMethod } from '../../state/withdrawal';
 import { createIntentKeys } from '../../state/withdrawalIntent';
+import { useCloseKeys } from '../../ui/useBackKey';
 
 export interface WithdrawSheetProps {
   visible: boolean;
@@ -78,6 +79,7 @@ export function WithdrawSheet({ visible, onClose, wallet }: WithdrawSheetProps) 
     // A session that ended: the home gives way to the login and says why.
   };
 
+  useCloseKeys(onClose, visible);
   const accountLabel = paymentMethods.find((m) => m.value === method)?.account ?? '';
   return (
     <Portal>
@@ -167,8 +169,12 @@ function MethodField(props: {
   // never meets a hide that is still running.
   const [opening, setOpening] = useState(0);
   const [width, setWidth] = useState<number | undefined>(undefined);
+  // The open menu closes before the sheet under it.
+  useCloseKeys(() => setOpen(false), open);
   const chosen = paymentMethods.find((m) => m.value === props.method)?.label ?? '';
   const fieldColours = { backgroundColor: textField.fill, borderColor: textField.outline };
+  // As on the text fields: filled, the label sits inside the fill; outlined, across the outline.
+  const filled = textField.mode === 'flat';
   return (
     <Menu
       key={opening}
@@ -178,44 +184,61 @@ function MethodField(props: {
       contentStyle={{ width }}
       anchor={
         <Pressable
+          // Named by its two texts, label and choice: speaking what is shown names the field.
           accessibilityRole="button"
-          accessibilityLabel="Payment Method"
-          accessibilityValue={{ text: chosen }}
           onPress={() => {
             setOpening((count) => count + 1);
             setOpen(true);
           }}
           onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-          style={[styles.methodField, fieldColours]}
+          style={[styles.methodField, filled && styles.methodFieldFilled, fieldColours]}
         >
-          <View style={styles.methodLabel}>
+          <View style={[styles.methodLabel, filled && styles.methodLabelInside]}>
             {/* Hides the outline behind the label, as the text fields do. */}
-            <View style={[styles.outlineGap, { backgroundColor: textField.fill }]} />
+            {filled ? null : (
+              <View style={[styles.outlineGap, { backgroundColor: textField.fill }]} />
+            )}
             <Text
               style={[
                 styles.methodLabelText,
                 // The text fields' resting label, on the same patch of fill.
-                { color: theme.colors.onSurfaceVariant, backgroundColor: textField.fill },
+                {
+                  color: theme.colors.onSurfaceVariant,
+                  backgroundColor: filled ? undefined : textField.fill,
+                },
               ]}
             >
               Payment Method
             </Text>
           </View>
-          <Text style={[styles.methodValue, { color: props.textColor }]}>{chosen}</Text>
-          <Icon name="arrow-drop-down" size={24} color={theme.colors.onSurfaceVariant} />
+          <Text
+            style={[
+              styles.methodValue,
+              filled && styles.methodValueInside,
+              { color: props.textColor },
+            ]}
+          >
+            {chosen}
+          </Text>
+          <View aria-hidden>
+            <Icon name="arrow-drop-down" size={24} color={theme.colors.onSurfaceVariant} />
+          </View>
         </Pressable>
       }
     >
-      {paymentMethods.map((option) => (
-        <Menu.Item
-          key={option.value}
-          title={option.label}
-          onPress={() => {
-            props.onChange(option.value);
-            setOpen(false);
-          }}
-        />
-      ))}
+      {/* Paper gives the items their role but not their list its role. */}
+      <View role="menu">
+        {paymentMethods.map((option) => (
+          <Menu.Item
+            key={option.value}
+            title={option.label}
+            onPress={() => {
+              props.onChange(option.value);
+              setOpen(false);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }
@@ -242,7 +265,11 @@ const styles = StyleSheet.create({
     paddingRight: 8,
   },
   methodLabel: { position: 'absolute', top: -9, left: 12, paddingHorizontal: 4 },
+  // A filled text field is Paper's 56 tall within its frame.
+  methodFieldFilled: { height: 58 },
+  methodLabelInside: { top: 7 },
   outlineGap: { position: 'absolute', top: 8, height: 2, left: 0, right: 0 },
   methodLabelText: { ...poppins(400), fontSize: 12 },
   methodValue: { ...poppins(400), flex: 1, fontSize: 16 },
+  methodValueInside: { paddingTop: 16 },
 });
