@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { StartupError } from './errors';
 
@@ -74,6 +74,17 @@ CREATE TABLE IF NOT EXISTS otp_codes (
 DROP TABLE IF EXISTS otp_sends;
 `;
 
+/**
+ * Makes a folder and its missing parents one by one: Node's recursive mkdir was seen never to
+ * return for a folder under /proc, where a plain one fails at once.
+ */
+function makeFolder(folder: string): void {
+  if (statSync(folder, { throwIfNoEntry: false })?.isDirectory()) return;
+  const parent = dirname(folder);
+  if (parent !== folder) makeFolder(parent);
+  mkdirSync(folder);
+}
+
 /** Fails with SQLITE_READONLY on a database the server cannot write, and changes nothing. */
 function probeWrite(db: Db): void {
   db.exec('BEGIN IMMEDIATE');
@@ -125,7 +136,7 @@ export function openDatabase(path: string): Db {
   const named = `DATABASE_PATH "${path}"`;
   if (path !== ':memory:') {
     try {
-      mkdirSync(dirname(path), { recursive: true });
+      makeFolder(dirname(path));
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code ?? 'an error';
       throw new StartupError(`${named}: its folder cannot be created (${code})`);
