@@ -8,13 +8,15 @@ import { registerOutbox } from './devRoutes';
 import { installErrorHandler } from './errors';
 import { registerApiHeaders, registerSecurityHeaders } from './headers';
 import { allowedClients, limitedClient, registerClientLimits } from './limits';
+import { createKnownClients } from './knownClients';
 import { createOtpCodes } from './otp';
-import { prepareStandIn, WRONG_PASSWORDS } from './passwords';
+import { createPasswordGuesses } from './passwordGuesses';
+import { prepareStandIn } from './passwords';
 import { REFUSAL_KEYWORD, type TypedApp } from './schemas';
 import { DevelopmentSender, NoGatewaySender, type OtpSender } from './sender';
 import { seedDemoData } from './seed';
 import type { Services } from './services';
-import { createThrottle, DAY_MS, HOUR_MS } from './throttles';
+import { DAY_MS, HOUR_MS } from './throttles';
 import { createSessions, type SessionLifetimes } from './tokens';
 import { createWallet } from './wallet';
 import { registerWalletRoutes } from './walletRoutes';
@@ -111,7 +113,9 @@ export async function buildServer(options: ServerOptions): Promise<TypedApp> {
     otp: createOtpCodes(db, now),
     wallet: createWallet(db, now),
     sender,
-    wrongPasswords: createThrottle(db, 'wrong passwords per email', WRONG_PASSWORDS, now),
+    passwordGuesses: createPasswordGuesses(db, now),
+    knownClients: createKnownClients(db, now),
+    secureCookies: options.hsts ?? false,
     limitedClient: limitedClient(allowed),
     smsHost: options.smsHost ?? host,
     now,
@@ -145,7 +149,8 @@ export async function buildServer(options: ServerOptions): Promise<TypedApp> {
   const prune = () => {
     services.sessions.prune();
     services.otp.prune();
-    services.wrongPasswords.prune();
+    services.passwordGuesses.prune();
+    services.knownClients.prune();
   };
   let pruning: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {

@@ -64,13 +64,28 @@ CREATE TABLE IF NOT EXISTS throttles (
   last_at INTEGER NOT NULL,
   PRIMARY KEY (name, key)
 ) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS throttles_by_age ON throttles (name, last_at);
 
--- Digests under a key that lives as long as the process: a restart voids pending codes.
-CREATE TABLE IF NOT EXISTS otp_codes (
-  phone TEXT PRIMARY KEY,
+-- The clients that signed in to an account, under its e-mail's digest and its number: guesses
+-- from elsewhere do not make them wait.
+CREATE TABLE IF NOT EXISTS known_clients (
+  subject TEXT NOT NULL,
+  client TEXT NOT NULL,
+  last_at INTEGER NOT NULL,
+  PRIMARY KEY (subject, client)
+) WITHOUT ROWID;
+
+-- Digests under a key that lives as long as the process: a restart voids pending codes. Each
+-- code belongs to the client that asked for it, and counts its own wrong guesses.
+CREATE TABLE IF NOT EXISTS client_codes (
+  phone TEXT NOT NULL,
+  client TEXT NOT NULL,
   code_hash BLOB NOT NULL,
-  expires_at INTEGER NOT NULL
-);
+  expires_at INTEGER NOT NULL,
+  wrong INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (phone, client)
+) WITHOUT ROWID;
+DROP TABLE IF EXISTS otp_codes;
 DROP TABLE IF EXISTS otp_sends;
 `;
 

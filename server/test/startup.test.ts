@@ -225,7 +225,10 @@ describe('the settings, one by one', () => {
     assert.equal(readSettings({ NODE_ENV: 'production' }).demoPassword, undefined);
     assert.equal(readSettings({ NODE_ENV: 'development' }).demoPassword, 'tavrin-demo');
     // Development that others can reach seeds only with a password of its own.
-    assert.equal(readSettings({ NODE_ENV: 'development', HOST: '0.0.0.0' }).demoPassword, undefined);
+    assert.equal(
+      readSettings({ NODE_ENV: 'development', HOST: '0.0.0.0' }).demoPassword,
+      undefined,
+    );
     assert.equal(
       readSettings({ NODE_ENV: 'development', HOST: '0.0.0.0', DEMO_PASSWORD: 'twelve-chars' })
         .demoPassword,
