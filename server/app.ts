@@ -5,8 +5,8 @@ import { registerAuthRoutes } from './authRoutes';
 import { isLoopback } from './config';
 import { openDatabase } from './db';
 import { registerOutbox } from './devRoutes';
-import { installErrorHandler } from './errors';
-import { registerApiHeaders, registerSecurityHeaders } from './headers';
+import { frameworkRefusal, installErrorHandler } from './errors';
+import { apiHeaders, registerApiHeaders, registerSecurityHeaders } from './headers';
 import { allowedClients, limitedClient, registerClientLimits } from './limits';
 import { createKnownClients } from './knownClients';
 import { createOtpCodes } from './otp';
@@ -132,6 +132,7 @@ export async function buildServer(options: ServerOptions): Promise<TypedApp> {
     // Node checks the header and request deadlines every 30 s unless told otherwise.
     http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: 500 },
     ajv: { customOptions: { coerceTypes: false, keywords: [REFUSAL_KEYWORD] } },
+    frameworkErrors: frameworkRefusal(apiHeaders(options.hsts ?? false)),
   }).withTypeProvider<TypeBoxTypeProvider>();
   installErrorHandler(app);
   await registerClientLimits(app, allowed);
