@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import { CODE_LIFETIME_MS, GUESSES_PER_CODE, WRONG_CODES } from '../otp';
 import type { TypedApp } from '../schemas';
 import { DEMO_PARTNER } from '../seed';
-import { lastCode, post, testApp, type Tokens } from './helpers';
+import { DEMO_PASSWORD, lastCode, post, testApp, type Tokens } from './helpers';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -193,6 +193,67 @@ describe('guessing the codes of 21 numbers for 60 days, with a moved clock', asy
         `${results[0]!.perNumberPerDay.toFixed(2)}, resetting ${results[1]!.perNumberPerDay.toFixed(2)}); ` +
         `median time to a number's code ${(medianDays / 365).toFixed(1)} years, ` +
         `${codeLives.toExponential(1)} code lifetimes`,
+    );
+  });
+});
+
+/**
+ * A stranger guesses the demo partner's password and codes every hour for 60 days of the
+ * server's clock, each hour from an address of its own; the partner signs in once a day from
+ * the client it always uses, by password and by code.
+ */
+describe('a stranger guessing every hour for 60 days, with a moved clock', async () => {
+  const owner = '203.0.113.5';
+  // The partner's sign-ins in one real second would pass its per-client window otherwise.
+  const { app, clock } = await testApp({ rateLimitAllow: [owner] });
+  const DAYS = 60;
+
+  test('the partner still signs in by password and by code every day', async (t) => {
+    const signIn = { email: DEMO_PARTNER.email, password: DEMO_PASSWORD };
+    assert.equal((await fromClient(app, owner, '/api/auth/login', signIn)).statusCode, 200);
+    const days = { byPassword: 0, byCode: 0 };
+    const stranger = { passwordsJudged: 0, codesJudged: 0, taken: 0 };
+    const guess = guesses(() => '');
+    for (let hour = 0; hour < DAYS * 24; hour++) {
+      const address = newAddress();
+      const password = await fromClient(app, address, '/api/auth/login', {
+        email: DEMO_PARTNER.email,
+        password: `guess-${hour}`,
+      });
+      if (password.statusCode === 401) stranger.passwordsJudged++;
+      await fromClient(app, address, '/api/auth/send-otp', { phone: PHONE });
+      for (let i = 0; i < 3; i++) {
+        const code = await fromClient(app, address, '/api/auth/phone-login', {
+          phone: PHONE,
+          otp: guess(),
+          role: 'broker',
+        });
+        if (code.statusCode === 200) stranger.taken++;
+        if (code.json().message === 'Invalid OTP') stranger.codesJudged++;
+      }
+      if (hour % 24 === 9) {
+        const byPassword = await fromClient(app, owner, '/api/auth/login', signIn);
+        if (byPassword.statusCode === 200) days.byPassword++;
+        await fromClient(app, owner, '/api/auth/send-otp', { phone: PHONE });
+        const byCode = await fromClient(app, owner, '/api/auth/phone-login', {
+          phone: PHONE,
+          otp: await lastCode(app, PHONE),
+          role: 'broker',
+        });
+        if (byCode.statusCode === 200) days.byCode++;
+      }
+      clock.now += 60 * MINUTE;
+    }
+    assert.deepEqual(days, { byPassword: DAYS, byCode: DAYS });
+    assert.equal(stranger.taken, 0);
+    // The bounds of guessing from anywhere hold: at most one password an hour after the first
+    // ten, and the number's wrong codes as the simulation of 21 numbers above measures them.
+    assert.ok(stranger.passwordsJudged <= 10 + DAYS * 24, `${stranger.passwordsJudged}`);
+    assert.ok(stranger.codesJudged / DAYS <= 2.5, `${stranger.codesJudged / DAYS} codes a day`);
+    t.diagnostic(
+      `a stranger every hour for ${DAYS} days: the partner in by password ${days.byPassword} and by code ` +
+        `${days.byCode} days of ${DAYS}; the stranger had ${(stranger.passwordsJudged / DAYS).toFixed(1)} ` +
+        `passwords and ${(stranger.codesJudged / DAYS).toFixed(2)} codes judged a day, and took nothing`,
     );
   });
 });
