@@ -133,5 +133,6 @@ export function installErrorHandler(app: FastifyInstance): void {
  */
 export const frameworkRefusal =
   (headers: Record<string, string>) =>
-  (_error: FastifyError, _request: FastifyRequest, reply: FastifyReply) =>
-    reply.code(400).headers(headers).send({ message: 'This address is not valid' });
+  (_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void => {
+    void reply.code(400).headers(headers).send({ message: 'This address is not valid' });
+  };
