@@ -294,3 +294,64 @@ describe('production mode', async () => {
     assert.equal((await phoneLogin(app, PHONE, code!)).statusCode, 200);
   });
 });
+
+describe('a code belongs to the client that asked for it', async () => {
+  const { app, clock } = await testApp();
+  // A quiet day between tests: the number's sends from unknown clients are forgotten.
+  afterEach(() => void (clock.now += DAY));
+  const send = (address: string, cookie?: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/auth/send-otp',
+      payload: { phone: PHONE },
+      remoteAddress: address,
+      headers: cookie ? { cookie } : {},
+    });
+  const enter = (address: string, otp: string, cookie?: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/auth/phone-login',
+      payload: { phone: PHONE, otp, role: 'broker' },
+      remoteAddress: address,
+      headers: cookie ? { cookie } : {},
+    });
+
+  test('the cookie it is given is for the sign-in routes and no script', async () => {
+    for (const hsts of [false, true]) {
+      const { app: server } = await testApp({ hsts });
+      const sent = await server.inject({
+        method: 'POST',
+        url: '/api/auth/send-otp',
+        payload: { phone: PHONE },
+      });
+      assert.match(
+        String(sent.headers['set-cookie']),
+        new RegExp(
+          `^tavrin_client=[A-Za-z0-9_-]{43}; Path=/api/auth; Max-Age=31536000; HttpOnly; SameSite=Strict${hsts ? '; Secure' : ''}$`,
+        ),
+      );
+    }
+  });
+
+  const cases: [string, { from: string; cookie: boolean }, number][] = [
+    ['its cookie, from another address', { from: '203.0.113.62', cookie: true }, 200],
+    ['its address, without the cookie', { from: '203.0.113.61', cookie: false }, 401],
+    ['another address, without the cookie', { from: '203.0.113.63', cookie: false }, 401],
+  ];
+  for (const [name, { from, cookie }, status] of cases) {
+    test(`asked with a cookie, entered with ${name}: ${status}`, async () => {
+      const first = await send('203.0.113.60');
+      const given = String(first.headers['set-cookie']).split(';')[0]!;
+      await send('203.0.113.61', given);
+      const code = await lastCode(app, PHONE);
+      assert.equal((await enter(from, code, cookie ? given : undefined)).statusCode, status);
+    });
+  }
+
+  test("asked without a cookie, it is the address's", async () => {
+    await send('203.0.113.70');
+    const code = await lastCode(app, PHONE);
+    assert.equal((await enter('203.0.113.71', code)).statusCode, 401);
+    assert.equal((await enter('203.0.113.70', code)).statusCode, 200);
+  });
+});
