@@ -48,6 +48,8 @@ interface Window {
  */
 class KeptWindows {
   private readonly windows = new Map<string, Window>();
+  /** When the windows were last swept; a full store sweeps at most once a second. */
+  private sweptAt = 0;
 
   incr(
     key: string,
@@ -57,7 +59,10 @@ class KeptWindows {
     const time = Date.now();
     let window = this.windows.get(key);
     if (!window) {
-      if (this.windows.size >= MAX_WINDOWS) this.dropEnded(time, timeWindow);
+      if (this.windows.size >= MAX_WINDOWS && time - this.sweptAt >= 1000) {
+        this.sweptAt = time;
+        this.dropEnded(time, timeWindow);
+      }
       const shared = this.windows.size >= MAX_WINDOWS;
       window = (shared && this.windows.get(SHARED_WINDOW)) || { count: 0, start: time };
       this.windows.set(shared ? SHARED_WINDOW : key, window);

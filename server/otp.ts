@@ -92,11 +92,14 @@ export function createOtpCodes(db: Db, now: () => number) {
   const digest = (phone: string, code: string) =>
     createHmac('sha256', key).update(`${phone}:${code}`).digest();
 
+  // Pairs of a number and a client are made up at will; crowding one out frees that client
+  // only, and the bounds per number and per client still hold it.
   const sendsPerNumber = createThrottle(
     db,
     'code sends per number and client',
     SENDS_PER_NUMBER,
     now,
+    50_000,
   );
   const sendsFromAnywhere = createThrottle(
     db,
@@ -139,10 +142,8 @@ export function createOtpCodes(db: Db, now: () => number) {
       const taken: Taken[] = [];
       const giveBack = () => taken.forEach((event) => event.giveBack());
       const [own] = client.keys as [string];
-      const forNumber = take(sendsPerNumber, pairKey(phone, own), taken);
-      const fromAnywhere =
-        forNumber || take(sendsFromAnywhere, client.known ? undefined : phone, taken);
-      const wait = forNumber || fromAnywhere;
+      let wait = take(sendsPerNumber, pairKey(phone, own), taken);
+      if (wait === 0 && !client.known) wait = take(sendsFromAnywhere, phone, taken);
       if (wait > 0) {
         giveBack();
         throw wait < 2 * MINUTE_MS
