@@ -67,12 +67,17 @@ export function registerAuthRoutes(app: TypedApp, services: Services): void {
     const clients = clientKeysOf(request, address);
     const account = accounts.byEmail(email);
     const known = knownClients.has(key, clients);
-    const attempt = passwordGuesses.take(key, { address, known }, account !== undefined);
-    if (!attempt.right) {
-      const { wait } = attempt;
+    const { wait, attempt } = passwordGuesses.take(key, { address, known }, account !== undefined);
+    if (!attempt) {
       throw tooSoon(`Too many failed sign-ins. Try again in ${waitText(wait)}`, wait);
     }
-    const matches = await checkPassword(request.body.password, account?.password_hash);
+    let matches: boolean;
+    try {
+      matches = await checkPassword(request.body.password, account?.password_hash);
+    } catch (error) {
+      attempt.unjudged();
+      throw error;
+    }
     if (!matches || !account) throw new HttpError(401, 'Invalid email or password');
     attempt.right();
     return signIn(account, 'Login successful', clients);

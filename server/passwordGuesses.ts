@@ -32,6 +32,14 @@ export const WRONG_PASSWORDS: Schedule = {
  */
 const MAX_MADE_UP_KEYS = 50_000;
 
+/** An attempt at a password, counted before it is checked. */
+export interface Attempt {
+  /** The password was right: the attempt is given back. */
+  right(): void;
+  /** The password could not be checked (a busy server): the attempt is given back. */
+  unjudged(): void;
+}
+
 export interface PasswordClient {
   /** The client's address as the sign-in limits key it. */
   address: string;
@@ -64,9 +72,13 @@ export function createPasswordGuesses(db: Db, now: () => number) {
   return {
     /**
      * Takes an attempt at the address (`key`) for the client: the wait left when it must wait
-     * (nothing counted), or the attempt, whose `right` gives it back.
+     * (nothing counted), or the attempt.
      */
-    take(key: string, client: PasswordClient, hasAccount: boolean) {
+    take(
+      key: string,
+      client: PasswordClient,
+      hasAccount: boolean,
+    ): { wait: number; attempt?: Attempt } {
       const own = pairKey(key, client.address);
       const forClient = perClient.take(own);
       if (forClient.wait > 0) return { wait: forClient.wait };
@@ -76,13 +88,17 @@ export function createPasswordGuesses(db: Db, now: () => number) {
         forClient.taken?.giveBack();
         return { wait: forAccount.wait };
       }
-      return {
-        wait: 0,
+      const attempt = {
         right() {
           perClient.reset(own);
           forAccount.taken?.giveBack();
         },
+        unjudged() {
+          forClient.taken?.giveBack();
+          forAccount.taken?.giveBack();
+        },
       };
+      return { wait: 0, attempt };
     },
 
     prune(): void {

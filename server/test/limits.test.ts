@@ -156,6 +156,22 @@ describe('wrong passwords', async () => {
     }
   });
 
+  test('an attempt whose password could not be checked is given back', async () => {
+    const client = '203.0.113.20';
+    const failing = mock.method(crypto, 'scrypt', (...args: unknown[]) => {
+      (args.at(-1) as (error: Error) => void)(new Error('no memory'));
+    });
+    try {
+      for (let i = 0; i < 20; i++) assert.equal((await answer(client, email, 'x')).status, 500);
+    } finally {
+      failing.mock.restore();
+    }
+    for (let i = 0; i < 5; i++)
+      assert.equal((await answer(client, email, `wrong-${i}`)).status, 401);
+    assert.equal((await answer(client, email, 'wrong-again')).status, 429);
+    clock.now += DAY;
+  });
+
   test('an unknown address gets the same answers as a known one, after one password check each', async (t) => {
     const derivations = mock.method(crypto, 'scrypt');
     try {
