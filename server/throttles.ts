@@ -34,19 +34,21 @@ export const emailKey = (email: string) =>
 export const pairKey = (subject: string, client: string) => `${subject} ${client}`;
 
 /**
- * Removes every count and every known client of an e-mail address and a phone number, with
- * the account that had them.
+ * Removes every count, known client and pending code of an e-mail address and a phone number,
+ * with the account that had them.
  */
 export function forgetCounts(db: Db, email: string, phone: string | null): void {
   const remove = db.prepare(
     `DELETE FROM throttles WHERE key = @subject OR substr(key, 1, length(@subject) + 1) = @subject || ' '`,
   );
   const unknow = db.prepare('DELETE FROM known_clients WHERE subject = ?');
+  const dropCodes = db.prepare('DELETE FROM client_codes WHERE phone = ?');
   db.transaction(() => {
     for (const subject of [emailKey(email), ...(phone === null ? [] : [phone])]) {
       remove.run({ subject });
       unknow.run(subject);
     }
+    if (phone !== null) dropCodes.run(phone);
   })();
 }
 

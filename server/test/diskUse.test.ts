@@ -49,7 +49,9 @@ describe('what a stranger sends cannot fill the disk', () => {
       throttle.count(counted);
     }
     db.prepare('INSERT INTO known_clients VALUES (?, ?, ?)').run(key, 'address 203.0.113.1', START);
+    db.prepare("INSERT INTO client_codes VALUES ('9123456780', 'x', x'00', ?, 0)").run(START);
     forgetCounts(db, 'Gone@example.com', '9123456780');
+    assert.equal(db.prepare('SELECT count(*) FROM client_codes').pluck().get(), 0);
     assert.deepEqual(db.prepare('SELECT key FROM throttles').pluck().all(), ['other']);
     assert.equal(db.prepare('SELECT count(*) FROM known_clients').pluck().get(), 0);
     db.close();
