@@ -46,10 +46,16 @@ interface Window {
  * client at its limit). When full it first drops the windows that are over, and then lets the
  * newcomers share one window, which the flood that filled it fills at once.
  */
-class KeptWindows {
+export class KeptWindows {
   private readonly windows = new Map<string, Window>();
   /** When the windows were last swept; a full store sweeps at most once a second. */
   private sweptAt = 0;
+  private readonly max: number;
+
+  /** The plugin hands its own settings in, which name no `keptWindows`; tests set a bound. */
+  constructor(settings?: { keptWindows?: number }) {
+    this.max = settings?.keptWindows ?? MAX_WINDOWS;
+  }
 
   incr(
     key: string,
@@ -59,11 +65,11 @@ class KeptWindows {
     const time = Date.now();
     let window = this.windows.get(key);
     if (!window) {
-      if (this.windows.size >= MAX_WINDOWS && time - this.sweptAt >= 1000) {
+      if (this.windows.size >= this.max && time - this.sweptAt >= 1000) {
         this.sweptAt = time;
         this.dropEnded(time, timeWindow);
       }
-      const shared = this.windows.size >= MAX_WINDOWS;
+      const shared = this.windows.size >= this.max;
       window = (shared && this.windows.get(SHARED_WINDOW)) || { count: 0, start: time };
       this.windows.set(shared ? SHARED_WINDOW : key, window);
     }
@@ -82,7 +88,7 @@ class KeptWindows {
   }
 
   child(): KeptWindows {
-    return new KeptWindows();
+    return new KeptWindows({ keptWindows: this.max });
   }
 }
 

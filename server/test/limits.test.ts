@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { describe, mock, test } from 'node:test';
+import { KeptWindows } from '../limits';
 import { SENDS_PER_CLIENT } from '../otp';
 import type { TypedApp } from '../schemas';
 import type { OtpMessage } from '../sender';
@@ -225,6 +226,25 @@ describe('the per-client limits keep their memory', async () => {
     for (let i = 0; i < 5001; i++)
       await login(`10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`);
     assert.equal((await login('203.0.113.90')).statusCode, 429);
+  });
+
+  test('a full store lets newcomers share one window, and makes room as windows end', () => {
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    try {
+      const store = new KeptWindows({ keptWindows: 3 });
+      const count = (key: string) => {
+        let current = 0;
+        store.incr(key, (_error, result) => (current = result.current), MINUTE);
+        return current;
+      };
+      assert.deepEqual(['a', 'a', 'b', 'c'].map(count), [1, 2, 1, 1]);
+      // Full: the newcomers count in one window, and the clients already kept keep theirs.
+      assert.deepEqual(['d', 'e', 'd', 'a'].map(count), [1, 2, 3, 3]);
+      mock.timers.tick(MINUTE);
+      assert.deepEqual(['f', 'g', 'a'].map(count), [1, 1, 1]);
+    } finally {
+      mock.timers.reset();
+    }
   });
 
   test('IPv6 clients on the sign-in routes are their /56', async () => {
