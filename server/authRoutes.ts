@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { userJson, type AccountRow } from './accounts';
 import {
   loginRoute,
+  MAX_NAME_LENGTH,
   logoutRoute,
   phoneLoginRoute,
   registerRoute,
@@ -12,7 +13,7 @@ import { HttpError, tooSoon, waitText } from './errors';
 import { signInClientKey } from './limits';
 import type { CodeClient } from './otp';
 import { checkPassword, hashPassword } from './passwords';
-import type { TypedApp } from './schemas';
+import { MAX_EMAIL_LENGTH, type TypedApp } from './schemas';
 import { otpText } from './sender';
 import type { Services } from './services';
 import { typedText } from './textInput';
@@ -45,8 +46,8 @@ export function registerAuthRoutes(app: TypedApp, services: Services): void {
       throw new HttpError(409, 'Phone number already registered');
     }
     const account = accounts.create({
-      name: typedText(body.name, 'Name'),
-      email: typedText(body.email, 'Email'),
+      name: typedText(body.name, 'Name', MAX_NAME_LENGTH),
+      email: typedText(body.email, 'Email', MAX_EMAIL_LENGTH),
       unverifiedPhone: phone,
       passwordHash: await hashPassword(body.password),
       role: 'broker',
@@ -61,7 +62,7 @@ export function registerAuthRoutes(app: TypedApp, services: Services): void {
    * same refusal. The attempt is counted before the check, so checks at once wait like others.
    */
   app.post('/api/auth/login', loginRoute, async (request) => {
-    const email = typedText(request.body.email, 'Email');
+    const email = typedText(request.body.email, 'Email', MAX_EMAIL_LENGTH);
     const key = emailKey(email);
     const address = signInClientKey(request);
     const clients = clientKeysOf(request, address);

@@ -13,13 +13,18 @@ import {
 } from './schemas';
 
 export const MIN_PASSWORD_LENGTH = 6;
+export const MAX_NAME_LENGTH = 100;
 
 /** The route options of the sign-in endpoints: their schemas and their per-client limits. */
 
 export const registerRoute = {
   schema: {
     body: Type.Object({
-      name: text('Name', { pattern: '\\S', maxLength: 100, refusal: 'Name is required' }),
+      name: text('Name', {
+        pattern: '\\S',
+        maxLength: MAX_NAME_LENGTH,
+        refusal: 'Name is required',
+      }),
       email: text('Email', {
         maxLength: MAX_EMAIL_LENGTH,
         pattern: '^\\s*[^\\s@]+@[^\\s@]+\\s*$',
