@@ -152,7 +152,7 @@ describe('input a person could not have meant', async () => {
     [
       'a full-width sign-in',
       '/api/auth/login',
-      { email: 'ＤＥＭＯ@tavrin.app', password: 'tavrin-demo' },
+      { email: 'ＤＥＭＯ@tavrin.app', password: DEMO_PASSWORD },
       200,
       { email: 'demo@tavrin.app' },
     ],
