@@ -61,14 +61,14 @@ export function registerAuthRoutes(app: TypedApp, services: Services): void {
    * password check each (against a stand-in hash when no account has the address), and the
    * same refusal. The attempt is counted before the check, so checks at once wait like others.
    */
-  app.post('/api/auth/login', loginRoute, async (request) => {
+  app.post('/api/auth/login', loginRoute, async (request, reply) => {
     const email = typedText(request.body.email, 'Email', MAX_EMAIL_LENGTH);
     const key = emailKey(email);
-    const address = signInClientKey(request);
-    const clients = clientKeysOf(request, address);
+    ensureClientCookie(request, reply, secureCookies);
+    const clients = clientKeysOf(request, signInClientKey(request));
     const account = accounts.byEmail(email);
-    const known = knownClients.has(key, clients);
-    const { wait, attempt } = passwordGuesses.take(key, { address, known }, account !== undefined);
+    const client = { name: clients[0]!, known: knownClients.has(key, clients) };
+    const { wait, attempt } = passwordGuesses.take(key, client, account !== undefined);
     if (!attempt) {
       throw tooSoon(`Too many failed sign-ins. Try again in ${waitText(wait)}`, wait);
     }

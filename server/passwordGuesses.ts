@@ -41,8 +41,11 @@ export interface Attempt {
 }
 
 export interface PasswordClient {
-  /** The client's address as the sign-in limits key it. */
-  address: string;
+  /**
+   * The client's surest name: its cookie's when it sends one (which no one else can send, so
+   * no one sharing its address can make it wait), its address's otherwise.
+   */
+  name: string;
   /** Whether the client has signed in to the account before. */
   known: boolean;
 }
@@ -79,7 +82,7 @@ export function createPasswordGuesses(db: Db, now: () => number) {
       client: PasswordClient,
       hasAccount: boolean,
     ): { wait: number; attempt?: Attempt } {
-      const own = pairKey(key, client.address);
+      const own = pairKey(key, client.name);
       const forClient = perClient.take(own);
       if (forClient.wait > 0) return { wait: forClient.wait };
       const shared = hasAccount ? perAccount : perMadeUp;

@@ -140,6 +140,25 @@ describe('wrong passwords', async () => {
     clock.now += DAY;
   });
 
+  test('a client with its cookie waits for no one who shares its address', async () => {
+    const shared = '203.0.113.20';
+    const withCookie = (cookie?: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { email, password: DEMO_PASSWORD },
+        remoteAddress: shared,
+        headers: cookie === undefined ? {} : { cookie },
+      });
+    const first = await withCookie();
+    assert.equal(first.statusCode, 200);
+    const cookie = String(first.headers['set-cookie']).split(';')[0]!;
+    for (let i = 0; i < 30; i++) await answer(shared, email, `guess-${i}`);
+    assert.equal((await withCookie()).statusCode, 429, 'the address waits');
+    assert.equal((await withCookie(cookie)).statusCode, 200, 'the cookie does not');
+    clock.now += DAY;
+  });
+
   test('two hundred guesses at once from two hundred addresses: ten are judged', async (t) => {
     const derivations = mock.method(crypto, 'scrypt');
     try {
