@@ -4,7 +4,7 @@ import { HttpError } from './errors';
 import { Message, refusals, type TypedApp } from './schemas';
 import type { Services } from './services';
 import { credentialsOf } from './tokens';
-import { MINUTE_MS } from './throttles';
+import { forgetCounts, MINUTE_MS } from './throttles';
 
 const deleteAccountRoute = {
   schema: { body: Type.Object({}), response: { 200: Message, ...refusals } },
@@ -40,13 +40,6 @@ export function createAccountDeletion(db: Db) {
   const moveLedger = db.prepare('UPDATE transactions SET user_id = ? WHERE user_id = ?');
   const dropKeys = db.prepare('DELETE FROM idempotency_keys WHERE user_id = ?');
   const dropSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?');
-  const dropCode = db.prepare('DELETE FROM otp_codes WHERE phone = ?');
-  // The counts are keyed by the trimmed, lower-cased e-mail and by the number (accounts.ts,
-  // authRoutes.ts, otp.ts); per-client counts are keyed by address and stay.
-  const dropCounts = db.prepare(
-    `DELETE FROM throttles WHERE name IN ('wrong passwords per email') AND key = @email
-        OR name IN ('code sends per number', 'wrong codes per number') AND key = @phone`,
-  );
   const dropAccount = db.prepare('DELETE FROM users WHERE id = ?');
 
   return db.transaction((id: string): void => {
@@ -57,8 +50,9 @@ export function createAccountDeletion(db: Db) {
     moveLedger.run(anonymous, id);
     dropKeys.run(id);
     dropSessions.run(id);
-    if (account.phone !== null) dropCode.run(account.phone);
-    dropCounts.run({ email: account.email.trim().toLowerCase(), phone: account.phone });
+    // The e-mail's counts and the proven number's counts and codes; the counts of clients
+    // that are not tied to the account stay.
+    forgetCounts(db, account.email, account.phone);
     dropAccount.run(id);
   });
 }

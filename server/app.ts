@@ -6,17 +6,19 @@ import { registerAuthRoutes } from './authRoutes';
 import { isLoopback } from './config';
 import { openDatabase } from './db';
 import { registerOutbox } from './devRoutes';
-import { installErrorHandler } from './errors';
-import { registerApiHeaders, registerSecurityHeaders } from './headers';
+import { frameworkRefusal, installErrorHandler } from './errors';
+import { apiHeaders, registerApiHeaders, registerSecurityHeaders } from './headers';
+import { createKnownClients } from './knownClients';
 import { allowedClients, limitedClient, registerClientLimits } from './limits';
 import { createOtpCodes } from './otp';
-import { prepareStandIn, WRONG_PASSWORDS } from './passwords';
+import { createPasswordGuesses } from './passwordGuesses';
+import { prepareStandIn } from './passwords';
 import { registerPrivacyPage } from './privacyPage';
 import { REFUSAL_KEYWORD, type TypedApp } from './schemas';
 import { DevelopmentSender, NoGatewaySender, type OtpSender } from './sender';
 import { seedDemoData } from './seed';
 import type { Services } from './services';
-import { createThrottle, DAY_MS, HOUR_MS } from './throttles';
+import { DAY_MS, HOUR_MS } from './throttles';
 import { createSessions, type SessionLifetimes } from './tokens';
 import { createWallet } from './wallet';
 import { registerWalletRoutes } from './walletRoutes';
@@ -113,7 +115,9 @@ export async function buildServer(options: ServerOptions): Promise<TypedApp> {
     otp: createOtpCodes(db, now),
     wallet: createWallet(db, now),
     sender,
-    wrongPasswords: createThrottle(db, 'wrong passwords per email', WRONG_PASSWORDS, now),
+    passwordGuesses: createPasswordGuesses(db, now),
+    knownClients: createKnownClients(db, now),
+    secureCookies: options.hsts ?? false,
     limitedClient: limitedClient(allowed),
     smsHost: options.smsHost ?? host,
     now,
@@ -130,6 +134,7 @@ export async function buildServer(options: ServerOptions): Promise<TypedApp> {
     // Node checks the header and request deadlines every 30 s unless told otherwise.
     http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: 500 },
     ajv: { customOptions: { coerceTypes: false, keywords: [REFUSAL_KEYWORD] } },
+    frameworkErrors: frameworkRefusal(apiHeaders(options.hsts ?? false)),
   }).withTypeProvider<TypeBoxTypeProvider>();
   installErrorHandler(app);
   await registerClientLimits(app, allowed);
@@ -149,7 +154,8 @@ export async function buildServer(options: ServerOptions): Promise<TypedApp> {
   const prune = () => {
     services.sessions.prune();
     services.otp.prune();
-    services.wrongPasswords.prune();
+    services.passwordGuesses.prune();
+    services.knownClients.prune();
   };
   let pruning: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {

@@ -1,27 +1,41 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { userJson, type AccountRow } from './accounts';
 import {
   loginRoute,
+  MAX_NAME_LENGTH,
   logoutRoute,
   phoneLoginRoute,
   registerRoute,
   sendOtpRoute,
 } from './authSchemas';
+import { clientKeysOf, ensureClientCookie } from './clientCookie';
 import { HttpError, tooSoon, waitText } from './errors';
+import { signInClientKey } from './limits';
+import type { CodeClient } from './otp';
 import { checkPassword, hashPassword } from './passwords';
-import type { TypedApp } from './schemas';
+import { MAX_EMAIL_LENGTH, type TypedApp } from './schemas';
 import { otpText } from './sender';
 import type { Services } from './services';
+import { typedText } from './textInput';
+import { emailKey } from './throttles';
 import { credentialsOf } from './tokens';
 
-/** The key of an e-mail address for the wrong-password counts, whether an account has it or not. */
-const emailKey = (email: string) => email.trim().toLowerCase();
-
 export function registerAuthRoutes(app: TypedApp, services: Services): void {
-  const { accounts, sessions, otp, sender, smsHost, now, wrongPasswords, limitedClient } = services;
+  const { accounts, sessions, otp, sender, smsHost, now, passwordGuesses, knownClients } = services;
+  const { limitedClient, secureCookies } = services;
 
-  function signIn(account: AccountRow, message: string) {
+  /** Signs the client in, and remembers it as the account's own. */
+  function signIn(account: AccountRow, message: string, clients: readonly string[]) {
+    const subjects = [emailKey(account.email), ...(account.phone === null ? [] : [account.phone])];
+    knownClients.remember(subjects, clients);
     return { message, user: userJson(account), ...sessions.issue(account.id) };
+  }
+
+  /** The request as a code client for the number; it is given a cookie when it has none. */
+  function codeClient(request: FastifyRequest, reply: FastifyReply, phone: string): CodeClient {
+    ensureClientCookie(request, reply, secureCookies);
+    const keys = clientKeysOf(request, signInClientKey(request));
+    return { keys, limited: limitedClient(request), known: knownClients.has(phone, keys) };
   }
 
   app.post('/api/auth/register', registerRoute, async (request, reply) => {
@@ -32,38 +46,47 @@ export function registerAuthRoutes(app: TypedApp, services: Services): void {
       throw new HttpError(409, 'Phone number already registered');
     }
     const account = accounts.create({
-      name: body.name.trim(),
-      email: body.email.trim(),
+      name: typedText(body.name, 'Name', MAX_NAME_LENGTH),
+      email: typedText(body.email, 'Email', MAX_EMAIL_LENGTH),
       unverifiedPhone: phone,
       passwordHash: await hashPassword(body.password),
       role: 'broker',
     });
-    return reply.code(201).send(signIn(account, 'Registration successful'));
+    const clients = clientKeysOf(request, signInClientKey(request));
+    return reply.code(201).send(signIn(account, 'Registration successful', clients));
   });
 
   /**
-   * Known and unknown addresses take the same path: the same wait after wrong passwords, one
+   * Known and unknown addresses take the same path: the same waits after wrong passwords, one
    * password check each (against a stand-in hash when no account has the address), and the
-   * same refusal.
+   * same refusal. The attempt is counted before the check, so checks at once wait like others.
    */
-  app.post('/api/auth/login', loginRoute, async (request) => {
-    const { email, password } = request.body;
+  app.post('/api/auth/login', loginRoute, async (request, reply) => {
+    const email = typedText(request.body.email, 'Email', MAX_EMAIL_LENGTH);
     const key = emailKey(email);
-    const wait = wrongPasswords.waitLeft(key);
-    if (wait > 0) throw tooSoon(`Too many failed sign-ins. Try again in ${waitText(wait)}`, wait);
-    const account = accounts.byEmail(email.trim());
-    const matches = await checkPassword(password, account?.password_hash);
-    if (!matches || !account) {
-      wrongPasswords.count(key);
-      throw new HttpError(401, 'Invalid email or password');
+    ensureClientCookie(request, reply, secureCookies);
+    const clients = clientKeysOf(request, signInClientKey(request));
+    const account = accounts.byEmail(email);
+    const client = { name: clients[0]!, known: knownClients.has(key, clients) };
+    const { wait, attempt } = passwordGuesses.take(key, client, account !== undefined);
+    if (!attempt) {
+      throw tooSoon(`Too many failed sign-ins. Try again in ${waitText(wait)}`, wait);
     }
-    wrongPasswords.reset(key);
-    return signIn(account, 'Login successful');
+    let matches: boolean;
+    try {
+      matches = await checkPassword(request.body.password, account?.password_hash);
+    } catch (error) {
+      attempt.unjudged();
+      throw error;
+    }
+    if (!matches || !account) throw new HttpError(401, 'Invalid email or password');
+    attempt.right();
+    return signIn(account, 'Login successful', clients);
   });
 
-  app.post('/api/auth/send-otp', sendOtpRoute, async (request) => {
+  app.post('/api/auth/send-otp', sendOtpRoute, async (request, reply) => {
     const phone = request.body.phone.trim();
-    const pending = otp.prepare(phone, limitedClient(request));
+    const pending = otp.prepare(phone, codeClient(request, reply, phone));
     try {
       await sender.send({
         phone,
@@ -79,10 +102,11 @@ export function registerAuthRoutes(app: TypedApp, services: Services): void {
     return { message: 'OTP sent' };
   });
 
-  app.post('/api/auth/phone-login', phoneLoginRoute, async (request) => {
+  app.post('/api/auth/phone-login', phoneLoginRoute, async (request, reply) => {
     const phone = request.body.phone.trim();
-    otp.verify(phone, request.body.otp);
-    return signIn(accountForPhone(phone, request), 'Login successful');
+    const client = codeClient(request, reply, phone);
+    otp.verify(phone, request.body.otp, client);
+    return signIn(accountForPhone(phone, request), 'Login successful', client.keys);
   });
 
   /**

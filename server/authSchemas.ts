@@ -1,17 +1,32 @@
 import { Type } from 'typebox';
 import { CLIENT_LIMITS } from './limits';
-import { brokerRole, Message, phoneNumber, refusals, SignedIn, text } from './schemas';
+import {
+  brokerRole,
+  MAX_EMAIL_LENGTH,
+  Message,
+  MOBILE_NUMBER,
+  MOBILE_REFUSAL,
+  phoneNumber,
+  refusals,
+  SignedIn,
+  text,
+} from './schemas';
 
 export const MIN_PASSWORD_LENGTH = 6;
+export const MAX_NAME_LENGTH = 100;
 
 /** The route options of the sign-in endpoints: their schemas and their per-client limits. */
 
 export const registerRoute = {
   schema: {
     body: Type.Object({
-      name: text('Name', { pattern: '\\S', maxLength: 100, refusal: 'Name is required' }),
+      name: text('Name', {
+        pattern: '\\S',
+        maxLength: MAX_NAME_LENGTH,
+        refusal: 'Name is required',
+      }),
       email: text('Email', {
-        maxLength: 254,
+        maxLength: MAX_EMAIL_LENGTH,
         pattern: '^\\s*[^\\s@]+@[^\\s@]+\\s*$',
         refusal: 'Enter a valid email',
       }),
@@ -19,9 +34,9 @@ export const registerRoute = {
       role: brokerRole,
       // The registration form may leave the number empty.
       phone: Type.Optional(
-        Type.Union([Type.String({ pattern: '^\\s*(?:\\d{10})?\\s*$' }), Type.Null()], {
+        Type.Union([Type.String({ pattern: `^\\s*(?:${MOBILE_NUMBER})?\\s*$` }), Type.Null()], {
           title: 'Phone',
-          refusal: 'Phone number must be 10 digits',
+          refusal: MOBILE_REFUSAL,
         }),
       ),
     }),
@@ -31,9 +46,13 @@ export const registerRoute = {
 };
 
 export const loginRoute = {
-  // No form rules here: every e-mail and password that is text gets the same refusal.
+  // No form rules here but the length: every e-mail and password that is text gets the same
+  // refusal, and no made-up address is longer than any that can exist.
   schema: {
-    body: Type.Object({ email: text('Email'), password: text('Password') }),
+    body: Type.Object({
+      email: text('Email', { maxLength: MAX_EMAIL_LENGTH }),
+      password: text('Password'),
+    }),
     response: { 200: SignedIn, ...refusals },
   },
   config: { rateLimit: CLIENT_LIMITS.login },

@@ -8,13 +8,19 @@ export const DEFAULT_DEMO_PASSWORD = 'tavrin-demo';
 
 const DAY_MS = 24 * 60 * 60_000;
 
+const MIN_DEMO_PASSWORD_LENGTH = 12;
+
+/** Whether a password is the public one, however it is spaced or cased. */
+const isPublicPassword = (password: string) =>
+  password.trim().normalize('NFKC').toLowerCase() === DEFAULT_DEMO_PASSWORD;
+
 const SETTINGS = Type.Object({
   NODE_ENV: Type.Union([Type.Literal('development'), Type.Literal('production')]),
   PORT: Type.Integer({ minimum: 0, maximum: 65535, default: 8080 }),
   HOST: Type.String({ minLength: 1, default: '127.0.0.1' }),
   DATABASE_PATH: Type.String({ minLength: 1, default: '.data/partner.db' }),
   WEB_ROOT: Type.String({ default: 'dist' }),
-  DEMO_PASSWORD: Type.Optional(Type.String({ minLength: 8 })),
+  DEMO_PASSWORD: Type.Optional(Type.String({ minLength: MIN_DEMO_PASSWORD_LENGTH })),
   SMS_HOST: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9.:\\[\\]-]+$' })),
   SESSION_IDLE_DAYS: Type.Integer({ minimum: 1, maximum: 365, default: 30 }),
   SESSION_MAX_DAYS: Type.Integer({ minimum: 1, maximum: 3650, default: 90 }),
@@ -30,7 +36,7 @@ const EXPECTED: Record<keyof Static<typeof SETTINGS>, string> = {
   HOST: 'an address or host name to listen on',
   DATABASE_PATH: 'a file path or ":memory:"',
   WEB_ROOT: 'the folder of the web build, or empty for the API alone',
-  DEMO_PASSWORD: 'at least 8 characters long',
+  DEMO_PASSWORD: `at least ${MIN_DEMO_PASSWORD_LENGTH} characters long`,
   SMS_HOST: 'a host name, like partners.example.com',
   SESSION_IDLE_DAYS: 'a whole number of days from 1 to 365',
   SESSION_MAX_DAYS: 'a whole number of days from 1 to 3650',
@@ -117,9 +123,13 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     );
   }
   const production = raw.NODE_ENV === 'production';
-  if (production && raw.DEMO_PASSWORD === DEFAULT_DEMO_PASSWORD) {
+  // The public password seeds accounts only where no one else can reach them.
+  const reachable = production || !isLoopback(raw.HOST);
+  if (reachable && raw.DEMO_PASSWORD !== undefined && isPublicPassword(raw.DEMO_PASSWORD)) {
     throw new StartupError(
-      'DEMO_PASSWORD must not be the public development password in production',
+      production
+        ? 'DEMO_PASSWORD must not be the public development password in production'
+        : `DEMO_PASSWORD must not be the public development password on HOST ${raw.HOST}`,
     );
   }
   return {
@@ -128,7 +138,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     host: raw.HOST,
     databasePath: raw.DATABASE_PATH,
     webRoot: raw.WEB_ROOT === '' ? undefined : raw.WEB_ROOT,
-    demoPassword: raw.DEMO_PASSWORD ?? (production ? undefined : DEFAULT_DEMO_PASSWORD),
+    demoPassword: raw.DEMO_PASSWORD ?? (reachable ? undefined : DEFAULT_DEMO_PASSWORD),
     smsHost: raw.SMS_HOST ?? raw.HOST,
     sessionIdleMs: raw.SESSION_IDLE_DAYS * DAY_MS,
     sessionMaxMs: raw.SESSION_MAX_DAYS * DAY_MS,

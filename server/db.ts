@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { StartupError } from './errors';
 
@@ -64,15 +64,41 @@ CREATE TABLE IF NOT EXISTS throttles (
   last_at INTEGER NOT NULL,
   PRIMARY KEY (name, key)
 ) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS throttles_by_age ON throttles (name, last_at);
 
--- Digests under a key that lives as long as the process: a restart voids pending codes.
-CREATE TABLE IF NOT EXISTS otp_codes (
-  phone TEXT PRIMARY KEY,
+-- The clients that signed in to an account, under its e-mail's digest and its number: guesses
+-- from elsewhere do not make them wait.
+CREATE TABLE IF NOT EXISTS known_clients (
+  subject TEXT NOT NULL,
+  client TEXT NOT NULL,
+  last_at INTEGER NOT NULL,
+  PRIMARY KEY (subject, client)
+) WITHOUT ROWID;
+
+-- Digests under a key that lives as long as the process: a restart voids pending codes. Each
+-- code belongs to the client that asked for it, and counts its own wrong guesses.
+CREATE TABLE IF NOT EXISTS client_codes (
+  phone TEXT NOT NULL,
+  client TEXT NOT NULL,
   code_hash BLOB NOT NULL,
-  expires_at INTEGER NOT NULL
-);
+  expires_at INTEGER NOT NULL,
+  wrong INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (phone, client)
+) WITHOUT ROWID;
+DROP TABLE IF EXISTS otp_codes;
 DROP TABLE IF EXISTS otp_sends;
 `;
+
+/**
+ * Makes a folder and its missing parents one by one: Node's recursive mkdir was seen never to
+ * return for a folder under /proc, where a plain one fails at once.
+ */
+function makeFolder(folder: string): void {
+  if (statSync(folder, { throwIfNoEntry: false })?.isDirectory()) return;
+  const parent = dirname(folder);
+  if (parent !== folder) makeFolder(parent);
+  mkdirSync(folder);
+}
 
 /** Fails with SQLITE_READONLY on a database the server cannot write, and changes nothing. */
 function probeWrite(db: Db): void {
@@ -125,7 +151,7 @@ export function openDatabase(path: string): Db {
   const named = `DATABASE_PATH "${path}"`;
   if (path !== ':memory:') {
     try {
-      mkdirSync(dirname(path), { recursive: true });
+      makeFolder(dirname(path));
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code ?? 'an error';
       throw new StartupError(`${named}: its folder cannot be created (${code})`);

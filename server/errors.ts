@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import Database from 'better-sqlite3';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** A refusal with a status and a text the app can show as it is. */
 export class HttpError extends Error {
@@ -112,7 +113,26 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (status !== undefined && error instanceof Error) {
       return reply.code(status).send({ message: error.message });
     }
+    // A full disk fails this write only: SQLite rolls it back, and the next write after space
+    // is freed goes through.
+    if (error instanceof Database.SqliteError && error.code.startsWith('SQLITE_FULL')) {
+      request.log.error('the database cannot grow: the disk is full');
+      return reply
+        .code(503)
+        .header('retry-after', 60)
+        .send({ message: 'The service cannot save right now. Please try again later.' });
+    }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ message: 'Internal server error' });
   });
 }
+
+/**
+ * The answer to a request the framework refuses before any route or hook sees it (a malformed
+ * URL), with the headers the hooks would have added.
+ */
+export const frameworkRefusal =
+  (headers: Record<string, string>) =>
+  (_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void => {
+    void reply.code(400).headers(headers).send({ message: 'This address is not valid' });
+  };

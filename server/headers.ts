@@ -19,13 +19,18 @@ const HSTS = `max-age=${365 * 24 * 60 * 60}; includeSubDomains`;
  * The API's answers: JSON that holds tokens and balances, so no cache may keep it, no browser
  * may read it as anything else, and no other site may embed it.
  */
+export const apiHeaders = (hsts: boolean): Record<string, string> => ({
+  'cache-control': 'no-store',
+  'x-content-type-options': 'nosniff',
+  'cross-origin-resource-policy': 'same-origin',
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+  ...(hsts ? { 'strict-transport-security': HSTS } : {}),
+});
+
 export function registerApiHeaders(app: FastifyInstance, hsts: boolean): void {
-  const headers = {
-    'cache-control': 'no-store',
-    'x-content-type-options': 'nosniff',
-    'cross-origin-resource-policy': 'same-origin',
-    ...(hsts ? { 'strict-transport-security': HSTS } : {}),
-  };
+  const headers = apiHeaders(hsts);
   // A callback hook, not an async one: the API's busiest answers pay for no promise here.
   app.addHook('onSend', (request, reply, payload, done) => {
     if (request.url.startsWith('/api/')) reply.headers(headers);

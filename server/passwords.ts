@@ -1,6 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { HttpError } from './errors';
-import { DAY_MS, HOUR_MS, MINUTE_MS, type Schedule } from './throttles';
 
 // N = 2^14, r = 8, p = 1 costs 50–70 ms on the development machine. Each hash records its own
 // parameters, so the cost can be raised later and older hashes still verify.
@@ -90,14 +89,3 @@ export async function checkPassword(password: string, stored: string | undefined
   const matches = await verifyPassword(password, stored ?? (await prepareStandIn()));
   return stored !== undefined && matches;
 }
-
-/**
- * Wrong passwords for one e-mail address, whether an account has it or not: five, then 1, 2,
- * 4 … minutes apart, up to an hour. A right password or a quiet day forgets them.
- */
-export const WRONG_PASSWORDS: Schedule = {
-  free: 5,
-  firstWait: MINUTE_MS,
-  longestWait: HOUR_MS,
-  forgetAfter: DAY_MS,
-};

@@ -30,9 +30,16 @@ export const REFUSAL_KEYWORD = 'refusal';
 export const text = (title: string, options: TStringOptions & { refusal?: string } = {}): TString =>
   Type.String({ title, ...options });
 
-/** A ten-digit number, as the app sends it; spaces around it are allowed and trimmed. */
+/** An Indian mobile number: ten digits from 6, 7, 8 or 9 on. */
+export const MOBILE_NUMBER = '[6-9]\\d{9}';
+export const MOBILE_REFUSAL = 'Enter a valid 10-digit mobile number';
+
+/** A mobile number, as the app sends it; spaces around it are allowed and trimmed. */
 export const phoneNumber = (title = 'Phone') =>
-  text(title, { pattern: '^\\s*\\d{10}\\s*$', refusal: 'Phone number must be 10 digits' });
+  text(title, { pattern: `^\\s*${MOBILE_NUMBER}\\s*$`, refusal: MOBILE_REFUSAL });
+
+/** The longest e-mail address that can be delivered to (RFC 5321's path limit). */
+export const MAX_EMAIL_LENGTH = 254;
 
 export const brokerRole = Type.Literal('broker', { title: 'Role' });
 

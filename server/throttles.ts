@@ -1,3 +1,4 @@
+import { hash } from 'node:crypto';
 import type { Db } from './db';
 
 export const MINUTE_MS = 60_000;
@@ -22,6 +23,38 @@ export function waitAfter(schedule: Schedule, count: number): number {
   return Math.min(schedule.firstWait * 2 ** (count - schedule.free), schedule.longestWait);
 }
 
+/**
+ * The key of an e-mail address in the counts, whether an account has it or not: a digest of the
+ * normalised address, so that a made-up address of any length costs a row of one size.
+ */
+export const emailKey = (email: string) =>
+  hash('sha256', email.normalize('NFKC').trim().toLowerCase(), 'base64url');
+
+/** The key of a count per subject (an address, a number) and client. */
+export const pairKey = (subject: string, client: string) => `${subject} ${client}`;
+
+/**
+ * Removes every count, known client and pending code of an e-mail address and a phone number,
+ * with the account that had them.
+ */
+export function forgetCounts(db: Db, email: string, phone: string | null): void {
+  const remove = db.prepare(
+    `DELETE FROM throttles WHERE key = @subject OR substr(key, 1, length(@subject) + 1) = @subject || ' '`,
+  );
+  const unknow = db.prepare('DELETE FROM known_clients WHERE subject = ?');
+  const dropCodes = db.prepare('DELETE FROM client_codes WHERE phone = ?');
+  db.transaction(() => {
+    for (const subject of [emailKey(email), ...(phone === null ? [] : [phone])]) {
+      remove.run({ subject });
+      unknow.run(subject);
+    }
+    if (phone !== null) dropCodes.run(phone);
+  })();
+}
+
+/** New keys a bounded throttle takes between two trims to its bound. */
+const TRIM_EVERY = 1000;
+
 interface State {
   count: number;
   last_at: number;
@@ -36,7 +69,14 @@ export interface Taken {
  * Growing waits per key (a phone number, an account, a client address), kept in the database so
  * that they hold across restarts and follow the server's clock.
  */
-export function createThrottle(db: Db, name: string, schedule: Schedule, now: () => number) {
+export function createThrottle(
+  db: Db,
+  name: string,
+  schedule: Schedule,
+  now: () => number,
+  /** Keeps at most about this many keys, the most recent ones: for keys anyone can make up. */
+  maxKeys?: number,
+) {
   const read = db.prepare<[string, string], State>(
     'SELECT count, last_at FROM throttles WHERE name = ? AND key = ?',
   );
@@ -46,6 +86,11 @@ export function createThrottle(db: Db, name: string, schedule: Schedule, now: ()
   );
   const remove = db.prepare('DELETE FROM throttles WHERE name = ? AND key = ?');
   const prune = db.prepare('DELETE FROM throttles WHERE name = ? AND last_at <= ?');
+  const trim = db.prepare(
+    `DELETE FROM throttles WHERE name = @name AND key IN (
+       SELECT key FROM throttles WHERE name = @name ORDER BY last_at DESC LIMIT -1 OFFSET @keep)`,
+  );
+  let newKeys = 0;
 
   /** The key's live count, or none once it has been quiet long enough. */
   function current(key: string, time: number): State | undefined {
@@ -62,6 +107,10 @@ export function createThrottle(db: Db, name: string, schedule: Schedule, now: ()
   function count(key: string, time: number): State {
     const state = { count: (current(key, time)?.count ?? 0) + 1, last_at: time };
     write.run({ name, key, count: state.count, last: state.last_at });
+    if (maxKeys !== undefined && state.count === 1 && ++newKeys >= TRIM_EVERY) {
+      newKeys = 0;
+      trim.run({ name, keep: maxKeys });
+    }
     return state;
   }
 

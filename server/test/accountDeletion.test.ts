@@ -121,10 +121,13 @@ describe('account deletion', async () => {
       const left = (table: string) =>
         db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get()?.n;
       assert.equal(left('idempotency_keys'), 0);
-      assert.equal(left('otp_codes'), 0);
+      assert.equal(left('client_codes'), 0);
       // The other partner's sign-in and count stay.
       assert.equal(left('sessions'), 1);
-      assert.deepEqual(throttleKeys(db), [`wrong passwords per email: ${other.email}`]);
+      // Counted under a digest of the other partner's address, from the one client.
+      assert.deepEqual(throttleKeys(db), [
+        'wrong passwords per email and client: EFccKIaqiitiD2hp9-MSuJBbr-sjtx-2vKUp9Wac7WU address 127.0.0.1',
+      ]);
     });
     assert.equal(await listStatus(app, otherTokens), 200);
   });
@@ -184,7 +187,10 @@ describe('account deletion and a number the account never proved', async () => {
     await post(app, '/api/auth/send-otp', { phone });
     await post(app, '/api/auth/send-otp', { phone });
     assert.equal((await deleteAccount(app, tokens)).statusCode, 200);
-    assert.deepEqual(inspect(databasePath, throttleKeys), [`code sends per number: ${phone}`]);
+    assert.deepEqual(inspect(databasePath, throttleKeys), [
+      `code sends per number: ${phone}`,
+      `code sends per number and client: ${phone} address 127.0.0.1`,
+    ]);
     // Two sends were free; the third still waits.
     assert.equal((await post(app, '/api/auth/send-otp', { phone })).statusCode, 429);
   });

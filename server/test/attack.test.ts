@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { WRONG_PASSWORDS } from '../passwords';
+import { WRONG_PASSWORDS } from '../passwordGuesses';
 import { DEMO_PARTNER } from '../seed';
 import { DEMO_PASSWORD, get, post, signInDemo, testApp, type Tokens } from './helpers';
 import {
@@ -190,16 +190,21 @@ describe('hostile text in every text field of every endpoint', async () => {
           assert.ok(response.statusCode < 500, `${label}: ${response.statusCode} ${response.body}`);
           assert.equal(typeof response.json().message, 'string', label);
           if (url === '/api/auth/login') {
-            assert.equal(response.statusCode, 401, label);
+            // Only what no address can hold is refused by its form: hidden characters, length.
+            const formless = /[\p{Cc}\p{Cf}]/u.test(hostile.trim()) || hostile.length > 254;
+            // A look-alike form of the address is the address itself.
+            const same = hostile.normalize('NFKC').trim() === DEMO_PARTNER.email;
+            const expected = field !== 'email' ? 401 : formless ? 400 : same ? 200 : 401;
+            assert.equal(response.statusCode, expected, label);
             // A day apart, as the wrong passwords of one address soon have to wait.
             clock.now += WRONG_PASSWORDS.forgetAfter;
           }
           if (url === '/api/auth/register' && response.statusCode === 201) {
             registered++;
-            // Taken as plain text: what comes back is what was sent, trimmed where the form trims.
+            // Taken as plain text: what comes back is what was sent, normalised and trimmed.
             const user = response.json().user;
             if ((field === 'name' || field === 'email') && !loneSurrogate.test(hostile)) {
-              assert.equal(user[field], hostile.trim(), label);
+              assert.equal(user[field], hostile.normalize('NFKC').trim(), label);
             }
           }
         }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { authHeaders, signInDemo, testApp } from './helpers';
+import { authHeaders, DEMO_PASSWORD, signInDemo, testApp } from './helpers';
 
 const POST_ENDPOINTS = [
   '/api/auth/login',
@@ -70,3 +70,102 @@ function wrongKinds() {
     accountDetails: 123456789,
   };
 }
+
+describe('input a person could not have meant', async () => {
+  const { app } = await testApp();
+  let n = 0;
+  const registration = (fields: Record<string, string>) => ({
+    name: 'Asha Rao',
+    email: `asha${++n}@example.com`,
+    password: 'secret-pass',
+    role: 'broker',
+    ...fields,
+  });
+  const hidden = (label: string) =>
+    `${label} must not contain invisible or direction-changing characters`;
+
+  const cases: [string, string, object, number, string | Record<string, string>][] = [
+    [
+      'a number from 0',
+      '/api/auth/send-otp',
+      { phone: '0000000000' },
+      400,
+      'Enter a valid 10-digit mobile number',
+    ],
+    [
+      'a number from 5',
+      '/api/auth/send-otp',
+      { phone: '5987654321' },
+      400,
+      'Enter a valid 10-digit mobile number',
+    ],
+    ['a number from 6', '/api/auth/send-otp', { phone: '6987654321' }, 200, 'OTP sent'],
+    [
+      'a registered number from 1',
+      '/api/auth/register',
+      registration({ phone: '1987654321' }),
+      400,
+      'Enter a valid 10-digit mobile number',
+    ],
+    [
+      'a zero-width space in a name',
+      '/api/auth/register',
+      registration({ name: 'Asha\u200bRao' }),
+      400,
+      hidden('Name'),
+    ],
+    [
+      'a right-to-left override in a name',
+      '/api/auth/register',
+      registration({ name: 'Asha \u202eoaR' }),
+      400,
+      hidden('Name'),
+    ],
+    [
+      'a zero-width space in an e-mail',
+      '/api/auth/register',
+      registration({ email: 'asha\u200b@example.com' }),
+      400,
+      hidden('Email'),
+    ],
+    [
+      'a name that NFKC makes too long',
+      '/api/auth/register',
+      registration({ name: '\ufdfa'.repeat(10) }),
+      400,
+      'Name must be at most 100 characters',
+    ],
+    [
+      'full-width letters',
+      '/api/auth/register',
+      registration({ name: 'Ａｓｈａ', email: 'ａｓｈａ@example.com' }),
+      201,
+      { name: 'Asha', email: 'asha@example.com' },
+    ],
+    [
+      'a hidden character in a sign-in',
+      '/api/auth/login',
+      { email: 'demo\u2060@tavrin.app', password: 'x' },
+      400,
+      hidden('Email'),
+    ],
+    [
+      'a full-width sign-in',
+      '/api/auth/login',
+      { email: 'ＤＥＭＯ@tavrin.app', password: DEMO_PASSWORD },
+      200,
+      { email: 'demo@tavrin.app' },
+    ],
+  ];
+  for (const [name, url, body, status, expected] of cases) {
+    test(`${name}: ${status}`, async () => {
+      const response = await app.inject({ method: 'POST', url, payload: body });
+      assert.equal(response.statusCode, status, response.body);
+      const answer = response.json();
+      if (typeof expected === 'string') assert.equal(answer.message, expected);
+      else
+        for (const [field, value] of Object.entries(expected))
+          assert.equal(answer.user[field], value);
+    });
+  }
+});

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { describe, mock, test } from 'node:test';
-import { CLIENT_LIMITS } from '../limits';
+import { KeptWindows } from '../limits';
 import { SENDS_PER_CLIENT } from '../otp';
-import { WRONG_PASSWORDS } from '../passwords';
 import type { TypedApp } from '../schemas';
 import type { OtpMessage } from '../sender';
 import { DEMO_PARTNER } from '../seed';
@@ -25,14 +24,15 @@ describe('requests per client address', async () => {
   // No allowed addresses: every client here is limited.
   const { app } = await testApp({ rateLimitAllow: [] });
 
+  // The figures written out, not read from the limits: a changed limit must fail here.
   const routes: [string, 'GET' | 'POST', string, { max: number; timeWindow: number }][] = [
-    ['sign-in', 'POST', '/api/auth/login', CLIENT_LIMITS.login],
-    ['registration', 'POST', '/api/auth/register', CLIENT_LIMITS.register],
-    ['code sign-in', 'POST', '/api/auth/phone-login', CLIENT_LIMITS.phoneLogin],
-    ['sign-out', 'POST', '/api/auth/logout', CLIENT_LIMITS.logout],
-    ['withdrawal', 'POST', '/api/wallet/withdraw', CLIENT_LIMITS.withdraw],
-    ['wallet list', 'GET', '/api/wallet/transactions', CLIENT_LIMITS.everyRoute],
-    ['unknown paths', 'GET', '/api/nothing', CLIENT_LIMITS.everyRoute],
+    ['sign-in', 'POST', '/api/auth/login', { max: 20, timeWindow: 5 * MINUTE }],
+    ['registration', 'POST', '/api/auth/register', { max: 10, timeWindow: 60 * MINUTE }],
+    ['code sign-in', 'POST', '/api/auth/phone-login', { max: 20, timeWindow: 15 * MINUTE }],
+    ['sign-out', 'POST', '/api/auth/logout', { max: 60, timeWindow: MINUTE }],
+    ['withdrawal', 'POST', '/api/wallet/withdraw', { max: 30, timeWindow: MINUTE }],
+    ['wallet list', 'GET', '/api/wallet/transactions', { max: 1200, timeWindow: MINUTE }],
+    ['unknown paths', 'GET', '/api/nothing', { max: 1200, timeWindow: MINUTE }],
   ];
   for (const [name, method, url, { max, timeWindow }] of routes) {
     test(`${name}: ${max} in ${timeWindow / MINUTE} min, then a 429 with a message and Retry-After`, async () => {
@@ -70,87 +70,150 @@ describe('requests per client address', async () => {
         payload: [],
         headers: { 'x-forwarded-for': forwarded },
       });
-    for (let i = 0; i < CLIENT_LIMITS.login.max; i++) await attempt(direct, `10.1.0.${i}`);
+    for (let i = 0; i < 20; i++) await attempt(direct, `10.1.0.${i}`);
     assert.equal((await attempt(direct, '10.9.9.9')).statusCode, 429);
     // Behind a trusted proxy, the proxy's word names the client.
-    for (let i = 0; i < CLIENT_LIMITS.login.max; i++) await attempt(proxied, '10.2.0.1');
+    for (let i = 0; i < 20; i++) await attempt(proxied, '10.2.0.1');
     assert.equal((await attempt(proxied, '10.2.0.1')).statusCode, 429);
     assert.equal((await attempt(proxied, '10.2.0.2')).statusCode, 400);
   });
 });
 
-describe('wrong passwords per account', async () => {
-  const { app, clock } = await testApp({ rateLimitAllow: [] });
+describe('wrong passwords', async () => {
+  // The one client below sends more sign-ins than its per-client limit lets through.
+  const { app, clock } = await testApp({ rateLimitAllow: ['203.0.113.20'] });
+  const email = DEMO_PARTNER.email;
   let address = 0;
-  /** Each attempt from an address of its own: only the per-account waits apply. */
-  const login = (email: string, password: string) =>
-    from(app, `198.18.${address >> 8}.${address++ & 255}`, 'POST', '/api/auth/login', {
-      email,
-      password,
+  const anywhere = () => `198.18.${address >> 8}.${address++ & 255}`;
+  const answer = async (from: string, login: string, password: string) => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: login, password },
+      remoteAddress: from,
     });
-  const answer = async (email: string, password: string) => {
-    const response = await login(email, password);
     return {
       status: response.statusCode,
       body: response.json() as Record<string, unknown>,
       retryAfter: response.headers['retry-after'],
     };
   };
+  const waits = [1, 2, 4, 8, 16, 32, 60, 60].map((minutes) => minutes * MINUTE);
+  const DAY = 24 * 60 * MINUTE;
 
-  test('five, then waits of 1, 2, 4 … minutes up to an hour; the right password resets them', async () => {
-    const email = DEMO_PARTNER.email;
-    for (let i = 0; i < WRONG_PASSWORDS.free; i++) {
-      assert.equal((await login(email, `wrong-${i}`)).statusCode, 401);
-    }
-    const waits = [1, 2, 4, 8, 16, 32, 60, 60].map((minutes) => minutes * MINUTE);
+  /** `free` wrong passwords pass, then each waits as `waits` says; `from` names the client. */
+  async function schedule(free: number, from: () => string) {
+    for (let i = 0; i < free; i++)
+      assert.equal((await answer(from(), email, `wrong-${i}`)).status, 401);
     for (const wait of waits) {
-      const early = await answer(email, DEMO_PASSWORD);
+      const early = await answer(from(), email, 'wrong-early');
       assert.equal(early.status, 429);
       assert.equal(Number(early.retryAfter), wait / SECOND);
       assert.match(String(early.body.message), /^Too many failed sign-ins\. Try again in /);
       clock.now += wait;
-      assert.equal((await login(email, 'wrong-again')).statusCode, 401);
+      assert.equal((await answer(from(), email, 'wrong-again')).status, 401);
     }
-    clock.now += WRONG_PASSWORDS.longestWait;
-    assert.equal((await login(email, DEMO_PASSWORD)).statusCode, 200);
-    // Counted anew from nothing: five wrong ones pass again.
-    for (let i = 0; i < WRONG_PASSWORDS.free; i++) {
-      assert.equal((await login(email, `wrong-${i}`)).statusCode, 401);
+  }
+
+  test('one client: five, then waits of 1, 2, 4 … minutes up to an hour', async () => {
+    const owner = '203.0.113.21';
+    assert.equal((await answer(owner, email, DEMO_PASSWORD)).status, 200);
+    const client = '203.0.113.20';
+    await schedule(5, () => client);
+    // The owner's client, which signed in before, is not held up by this one's guesses.
+    assert.equal((await answer(owner, email, DEMO_PASSWORD)).status, 200);
+    clock.now += DAY;
+  });
+
+  test('many clients: ten, then waits of 1, 2, 4 … minutes up to an hour', async () => {
+    await schedule(10, anywhere);
+    assert.equal((await answer(anywhere(), email, DEMO_PASSWORD)).status, 429);
+    clock.now += DAY;
+  });
+
+  test("no stranger's guesses keep a client that signed in before out", async () => {
+    const owner = '203.0.113.30';
+    assert.equal((await answer(owner, email, DEMO_PASSWORD)).status, 200);
+    for (let i = 0; i < 30; i++) await answer(anywhere(), email, `guess-${i}`);
+    assert.equal((await answer(anywhere(), email, DEMO_PASSWORD)).status, 429);
+    assert.equal((await answer(owner, email, DEMO_PASSWORD)).status, 200);
+    clock.now += DAY;
+  });
+
+  test('a client with its cookie waits for no one who shares its address', async () => {
+    const shared = '203.0.113.20';
+    const withCookie = (cookie?: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { email, password: DEMO_PASSWORD },
+        remoteAddress: shared,
+        headers: cookie === undefined ? {} : { cookie },
+      });
+    const first = await withCookie();
+    assert.equal(first.statusCode, 200);
+    const cookie = String(first.headers['set-cookie']).split(';')[0]!;
+    for (let i = 0; i < 30; i++) await answer(shared, email, `guess-${i}`);
+    assert.equal((await withCookie()).statusCode, 429, 'the address waits');
+    assert.equal((await withCookie(cookie)).statusCode, 200, 'the cookie does not');
+    clock.now += DAY;
+  });
+
+  test('two hundred guesses at once from two hundred addresses: ten are judged', async (t) => {
+    const derivations = mock.method(crypto, 'scrypt');
+    try {
+      const burst = await Promise.all(
+        Array.from({ length: 200 }, (_, i) => answer(anywhere(), email, `burst-${i}`)),
+      );
+      const judged = burst.filter((r) => r.status === 401).length;
+      assert.equal(judged, 10);
+      assert.equal(burst.filter((r) => r.status === 429).length, 190);
+      assert.equal(derivations.mock.callCount(), 10);
+      t.diagnostic(`password burst: 200 at once from 200 addresses, ${judged} judged`);
+    } finally {
+      derivations.mock.restore();
+      clock.now += DAY;
     }
-    assert.equal((await login(email, DEMO_PASSWORD)).statusCode, 429);
-    clock.now += WRONG_PASSWORDS.forgetAfter;
+  });
+
+  test('an attempt whose password could not be checked is given back', async () => {
+    const client = '203.0.113.20';
+    const failing = mock.method(crypto, 'scrypt', (...args: unknown[]) => {
+      (args.at(-1) as (error: Error) => void)(new Error('no memory'));
+    });
+    try {
+      for (let i = 0; i < 20; i++) assert.equal((await answer(client, email, 'x')).status, 500);
+    } finally {
+      failing.mock.restore();
+    }
+    for (let i = 0; i < 5; i++)
+      assert.equal((await answer(client, email, `wrong-${i}`)).status, 401);
+    assert.equal((await answer(client, email, 'wrong-again')).status, 429);
+    clock.now += DAY;
   });
 
   test('an unknown address gets the same answers as a known one, after one password check each', async (t) => {
     const derivations = mock.method(crypto, 'scrypt');
     try {
-      const sequence = async (email: string) => {
+      const sequence = async (login: string) => {
         const answers = [];
         const times: number[] = [];
-        for (let i = 0; i < WRONG_PASSWORDS.free + 2; i++) {
+        for (let i = 0; i < 12; i++) {
           const before = derivations.mock.callCount();
           const started = performance.now();
-          const reply = await answer(email, `guess-${i}`);
+          const reply = await answer(anywhere(), login, `guess-${i}`);
           times.push(performance.now() - started);
           answers.push({ ...reply, derivations: derivations.mock.callCount() - before });
         }
         return { answers, median: times.sort((a, b) => a - b)[times.length >> 1]! };
       };
-      const known = await sequence(DEMO_PARTNER.email);
+      const known = await sequence(email);
       const unknown = await sequence('nobody-here@tavrin.app');
       assert.deepEqual(unknown.answers, known.answers);
       // One password check per judged attempt, none once the address has to wait.
       assert.deepEqual(
         known.answers.map((a) => [a.status, a.derivations]),
-        [
-          [401, 1],
-          [401, 1],
-          [401, 1],
-          [401, 1],
-          [401, 1],
-          [429, 0],
-          [429, 0],
-        ],
+        [...Array(10).fill([401, 1]), [429, 0], [429, 0]],
       );
       t.diagnostic(
         `sign-in answers: known and unknown addresses alike; median time ${known.median.toFixed(0)} ms known, ` +
@@ -158,7 +221,56 @@ describe('wrong passwords per account', async () => {
       );
     } finally {
       derivations.mock.restore();
+      clock.now += DAY;
     }
+  });
+
+  test('a made-up address of the longest form costs one row of one size', async () => {
+    const long = `${'x'.repeat(240)}@example.com`;
+    assert.equal((await answer(anywhere(), long, 'guess')).status, 401);
+    const tooLong = await answer(anywhere(), `${'x'.repeat(16 * 1000)}@example.com`, 'guess');
+    assert.equal(tooLong.status, 400);
+    assert.equal(tooLong.body.message, 'Email must be at most 254 characters');
+  });
+});
+
+describe('the per-client limits keep their memory', async () => {
+  const { app } = await testApp({ rateLimitAllow: [] });
+  const login = (address: string) =>
+    app.inject({ method: 'POST', url: '/api/auth/login', payload: [], remoteAddress: address });
+
+  test('a client at its limit stays there while 5,001 others come', async () => {
+    for (let i = 0; i < 20; i++) await login('203.0.113.90');
+    assert.equal((await login('203.0.113.90')).statusCode, 429);
+    for (let i = 0; i < 5001; i++)
+      await login(`10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`);
+    assert.equal((await login('203.0.113.90')).statusCode, 429);
+  });
+
+  test('a full store lets newcomers share one window, and makes room as windows end', () => {
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    try {
+      const store = new KeptWindows({ keptWindows: 3 });
+      const count = (key: string) => {
+        let current = 0;
+        store.incr(key, (_error, result) => (current = result.current), MINUTE);
+        return current;
+      };
+      assert.deepEqual(['a', 'a', 'b', 'c'].map(count), [1, 2, 1, 1]);
+      // Full: the newcomers count in one window, and the clients already kept keep theirs.
+      assert.deepEqual(['d', 'e', 'd', 'a'].map(count), [1, 2, 3, 3]);
+      mock.timers.tick(MINUTE);
+      assert.deepEqual(['f', 'g', 'a'].map(count), [1, 1, 1]);
+    } finally {
+      mock.timers.reset();
+    }
+  });
+
+  test('IPv6 clients on the sign-in routes are their /56', async () => {
+    // Each address in another /64 of one /56.
+    for (let i = 0; i < 20; i++) await login(`2001:db8:0:${i.toString(16)}::1`);
+    assert.equal((await login('2001:db8:0:ff::1')).statusCode, 429);
+    assert.notEqual((await login('2001:db8:0:100::1')).statusCode, 429, 'the next /56');
   });
 });
 

@@ -71,40 +71,43 @@ describe('code flow', async () => {
     assert.equal(response.json().user.role, 'user');
   });
 
-  test('five wrong codes make the number wait a minute; the code itself stays good', async () => {
+  test('three wrong guesses void a code; the next code is good again', async () => {
     await sendOtp(app, PHONE);
     const code = await lastCode(app, PHONE);
-    for (let attempt = 1; attempt <= 5; attempt++) {
+    for (let attempt = 1; attempt <= 3; attempt++) {
       const response = await phoneLogin(app, PHONE, wrong(code));
       assert.equal(response.statusCode, 401);
       assert.equal(response.json().message, 'Invalid OTP');
     }
-    // Even the right code waits: no guess is judged until the minute is over.
-    const early = await phoneLogin(app, PHONE, code);
+    const voided = await phoneLogin(app, PHONE, code);
+    assert.equal(voided.json().message, 'This code has expired. Please request a new one');
+    await sendOtp(app, PHONE);
+    assert.equal((await phoneLogin(app, PHONE, await lastCode(app, PHONE))).statusCode, 200);
+  });
+
+  test('a client that guessed five wrong codes waits a minute, whatever the numbers', async () => {
+    const from = (address: string, url: string, payload: object) =>
+      app.inject({ method: 'POST', url, payload, remoteAddress: address });
+    const guesser = '203.0.113.77';
+    for (const phone of ['9000000005', '9000000006']) {
+      await from(guesser, '/api/auth/send-otp', { phone });
+      const code = await lastCode(app, phone);
+      const tries = phone.endsWith('5') ? 3 : 2;
+      for (let attempt = 1; attempt <= tries; attempt++) {
+        const guess = { phone, otp: wrong(code), role: 'broker' };
+        assert.equal((await from(guesser, '/api/auth/phone-login', guess)).statusCode, 401);
+      }
+    }
+    await from(guesser, '/api/auth/send-otp', { phone: '9000000007' });
+    const code = await lastCode(app, '9000000007');
+    const right = { phone: '9000000007', otp: code, role: 'broker' };
+    const early = await from(guesser, '/api/auth/phone-login', right);
     assert.equal(early.statusCode, 429);
     assert.equal(early.json().message, 'Too many wrong codes. Try again in 60 seconds');
     assert.equal(early.headers['retry-after'], '60');
     clock.now += MINUTE;
-    assert.equal((await phoneLogin(app, PHONE, code)).statusCode, 200);
-  });
-
-  test('wrong codes count across codes, and a right code forgets them', async () => {
-    await sendOtp(app, PHONE);
-    const old = await lastCode(app, PHONE);
-    for (let attempt = 1; attempt <= 3; attempt++) await phoneLogin(app, PHONE, wrong(old));
-    clock.now += 30 * SECOND;
-    await sendOtp(app, PHONE);
-    const code = await lastCode(app, PHONE);
-    for (let attempt = 1; attempt <= 2; attempt++) await phoneLogin(app, PHONE, wrong(code));
-    assert.equal((await phoneLogin(app, PHONE, code)).statusCode, 429);
-    clock.now += MINUTE;
-    assert.equal((await phoneLogin(app, PHONE, code)).statusCode, 200);
-
-    clock.now += MINUTE;
-    await sendOtp(app, PHONE);
-    const next = await lastCode(app, PHONE);
-    for (let attempt = 1; attempt <= 4; attempt++) await phoneLogin(app, PHONE, wrong(next));
-    assert.equal((await phoneLogin(app, PHONE, next)).statusCode, 200);
+    // No account has the number: the code was right, and the answer says who may use it.
+    assert.equal((await from(guesser, '/api/auth/phone-login', right)).statusCode, 404);
   });
 
   test('a code expires after five minutes', async () => {
@@ -203,7 +206,7 @@ describe('sending limits', async () => {
     test(`refuses the number "${phone}"`, async () => {
       const response = await sendOtp(app, phone);
       assert.equal(response.statusCode, 400);
-      assert.match(response.json().message, /10 digits/);
+      assert.match(response.json().message, /^Enter a valid 10-digit mobile number$/);
     });
   }
 
@@ -289,5 +292,66 @@ describe('production mode', async () => {
     assert.equal(sent.length, 1);
     const code = /#(\d{4})$/.exec(sent[0]!.text)?.[1];
     assert.equal((await phoneLogin(app, PHONE, code!)).statusCode, 200);
+  });
+});
+
+describe('a code belongs to the client that asked for it', async () => {
+  const { app, clock } = await testApp();
+  // A quiet day between tests: the number's sends from unknown clients are forgotten.
+  afterEach(() => void (clock.now += DAY));
+  const send = (address: string, cookie?: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/auth/send-otp',
+      payload: { phone: PHONE },
+      remoteAddress: address,
+      headers: cookie ? { cookie } : {},
+    });
+  const enter = (address: string, otp: string, cookie?: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/auth/phone-login',
+      payload: { phone: PHONE, otp, role: 'broker' },
+      remoteAddress: address,
+      headers: cookie ? { cookie } : {},
+    });
+
+  test('the cookie it is given is for the sign-in routes and no script', async () => {
+    for (const hsts of [false, true]) {
+      const { app: server } = await testApp({ hsts });
+      const sent = await server.inject({
+        method: 'POST',
+        url: '/api/auth/send-otp',
+        payload: { phone: PHONE },
+      });
+      assert.match(
+        String(sent.headers['set-cookie']),
+        new RegExp(
+          `^tavrin_client=[A-Za-z0-9_-]{43}; Path=/api/auth; Max-Age=31536000; HttpOnly; SameSite=Strict${hsts ? '; Secure' : ''}$`,
+        ),
+      );
+    }
+  });
+
+  const cases: [string, { from: string; cookie: boolean }, number][] = [
+    ['its cookie, from another address', { from: '203.0.113.62', cookie: true }, 200],
+    ['its address, without the cookie', { from: '203.0.113.61', cookie: false }, 401],
+    ['another address, without the cookie', { from: '203.0.113.63', cookie: false }, 401],
+  ];
+  for (const [name, { from, cookie }, status] of cases) {
+    test(`asked with a cookie, entered with ${name}: ${status}`, async () => {
+      const first = await send('203.0.113.60');
+      const given = String(first.headers['set-cookie']).split(';')[0]!;
+      await send('203.0.113.61', given);
+      const code = await lastCode(app, PHONE);
+      assert.equal((await enter(from, code, cookie ? given : undefined)).statusCode, status);
+    });
+  }
+
+  test("asked without a cookie, it is the address's", async () => {
+    await send('203.0.113.70');
+    const code = await lastCode(app, PHONE);
+    assert.equal((await enter('203.0.113.71', code)).statusCode, 401);
+    assert.equal((await enter('203.0.113.70', code)).statusCode, 200);
   });
 });

@@ -2,8 +2,8 @@ import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, describe, test } from 'node:test';
-import { SESSION_LIFETIMES } from '../app';
-import { get, post, signInDemo, testApp, type Tokens } from './helpers';
+import { buildServer, SESSION_LIFETIMES } from '../app';
+import { DEMO_PASSWORD, get, post, signInDemo, START, testApp, type Tokens } from './helpers';
 import { databaseFile, inspect } from './loopback';
 
 const withdrawal = { amount: 500, paymentMethod: 'upi', accountDetails: 'demo@oksbi' };
@@ -193,5 +193,39 @@ describe('sign-ins expire', async () => {
     const { app: restarted } = await testApp({ databasePath, now: () => clock.now });
     assert.equal((live() as { n: number }).n, 0);
     await restarted.close();
+  });
+});
+
+describe('a sign-in used every day lives on across restarts', () => {
+  test('its hourly record of use reaches the file, not only the memory', async () => {
+    const databasePath = databaseFile();
+    const DAY = 24 * 60 * 60_000;
+    const clock = { now: START };
+    /** A server on the file, started afresh: only what the file holds is known to it. */
+    const restarted = async () => {
+      const app = await buildServer({
+        databasePath,
+        mode: 'development',
+        demoPassword: DEMO_PASSWORD,
+        now: () => clock.now,
+      });
+      await app.ready();
+      return app;
+    };
+    let app = await restarted();
+    const tokens = await signInDemo(app);
+    await app.close();
+    // Used once a day for longer than a sign-in may stay unused (30 days), never beyond its
+    // longest life (90 days).
+    for (let day = 1; day <= 45; day++) {
+      clock.now += DAY;
+      app = await restarted();
+      try {
+        const used = await get(app, '/api/wallet/transactions?limit=1', tokens);
+        assert.equal(used.statusCode, 200, `day ${day}: ${used.body}`);
+      } finally {
+        await app.close();
+      }
+    }
   });
 });

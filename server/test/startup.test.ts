@@ -122,9 +122,15 @@ describe('every start-up failure is one line that names the setting, and exit co
       /^WEB_ROOT ".*a-folder" holds no index\.html: run `npm run build:web` first/,
     ],
     [
-      'the public demo password in production',
-      { ...dev, NODE_ENV: 'production', DEMO_PASSWORD: 'tavrin-demo' },
+      'the public demo password in production, cased and spaced otherwise',
+      { ...dev, NODE_ENV: 'production', DEMO_PASSWORD: ' TAVRIN-Demo  ' },
       /^DEMO_PASSWORD must not be the public development password in production$/,
+    ],
+    [
+      // Node's recursive mkdir never returns there; the server must not hang.
+      'a DATABASE_PATH under /proc',
+      { ...dev, DATABASE_PATH: '/proc/tavrin/data/partner.db' },
+      /^DATABASE_PATH "\/proc\/tavrin\/data\/partner\.db": its folder cannot be created \(ENOENT\)$/,
     ],
   ];
   if (readOnly) {
@@ -168,7 +174,12 @@ describe('the settings, one by one', () => {
       /^RATE_LIMIT_ALLOW must be a comma-separated list of client addresses/,
     ],
     // A secret is never shown, not even a wrong one.
-    [{ DEMO_PASSWORD: 'short' }, /^DEMO_PASSWORD must be at least 8 characters long$/],
+    [{ DEMO_PASSWORD: 'short' }, /^DEMO_PASSWORD must be at least 12 characters long$/],
+    [{ DEMO_PASSWORD: 'elevenchars' }, /^DEMO_PASSWORD must be at least 12 characters long$/],
+    [
+      { HOST: '0.0.0.0', DEMO_PASSWORD: 'Tavrin-Demo\t ' },
+      /^DEMO_PASSWORD must not be the public development password on HOST 0\.0\.0\.0$/,
+    ],
   ];
   for (const [env, message] of refusals) {
     test(`refuses ${JSON.stringify(env)}`, () => {
@@ -213,6 +224,16 @@ describe('the settings, one by one', () => {
     // Production without a demo password seeds no demo accounts; development has the public one.
     assert.equal(readSettings({ NODE_ENV: 'production' }).demoPassword, undefined);
     assert.equal(readSettings({ NODE_ENV: 'development' }).demoPassword, 'tavrin-demo');
+    // Development that others can reach seeds only with a password of its own.
+    assert.equal(
+      readSettings({ NODE_ENV: 'development', HOST: '0.0.0.0' }).demoPassword,
+      undefined,
+    );
+    assert.equal(
+      readSettings({ NODE_ENV: 'development', HOST: '0.0.0.0', DEMO_PASSWORD: 'twelve-chars' })
+        .demoPassword,
+      'twelve-chars',
+    );
     // An empty WEB_ROOT is the API alone, behind the app's dev server.
     assert.equal(readSettings({ NODE_ENV: 'development', WEB_ROOT: '' }).webRoot, undefined);
   });

@@ -9,7 +9,7 @@ import { openDatabase } from '../db';
 import { DEMO_PARTNER, seedDemoData } from '../seed';
 import { createWallet } from '../wallet';
 import { createListCache } from '../walletListCache';
-import { DEMO_PASSWORD, get, post, signInDemo, START, testApp } from './helpers';
+import { authHeaders, DEMO_PASSWORD, get, post, signInDemo, START, testApp } from './helpers';
 import { databaseFile } from './loopback';
 
 interface Item {
@@ -66,20 +66,28 @@ describe('the cached wallet list', async () => {
     assert.equal(again.headers['cache-control'], 'no-store');
   });
 
-  test('shows a withdrawal in the next list, in every page size already read', async () => {
-    await items(30);
-    await items(1);
-    const taken = await post(
-      app,
-      '/api/wallet/withdraw',
-      { amount: 500, paymentMethod: 'upi', accountDetails: 'demo.partner@oksbi' },
-      demo,
-    );
-    assert.equal(taken.statusCode, 201);
-    const id = taken.json().transaction._id;
-    assert.equal((await items(30))[0]?._id, id);
-    assert.equal((await items(1))[0]?._id, id);
-  });
+  // The app sends every withdrawal with a key; a repeat of the key sends the first outcome.
+  for (const key of [undefined, 'list-cache-withdrawal-1']) {
+    test(`shows a withdrawal ${key ? 'sent with' : 'sent without'} an Idempotency-Key in the next list, in every page size already read`, async () => {
+      // Earned through another connection first, so that the ledger has room for both; the
+      // lists are read after it, so they are kept under the ledger as it is then.
+      const db = openDatabase(databasePath);
+      createWallet(db, () => START).addCommission(partnerId, 500_00, 'room', START);
+      db.close();
+      await items(30);
+      await items(1);
+      const taken = await app.inject({
+        method: 'POST',
+        url: '/api/wallet/withdraw',
+        payload: { amount: 500, paymentMethod: 'upi', accountDetails: 'demo.partner@oksbi' },
+        headers: { ...authHeaders(demo), ...(key ? { 'idempotency-key': key } : {}) },
+      });
+      assert.equal(taken.statusCode, 201);
+      const id = taken.json().transaction._id;
+      assert.equal((await items(30))[0]?._id, id);
+      assert.equal((await items(1))[0]?._id, id);
+    });
+  }
 
   test('shows a commission entered through another connection', async () => {
     await items(30);

@@ -151,12 +151,28 @@ test('HSTS and the upgrade of plain requests come with the setting', async () =>
   }
 });
 
-test('API answers carry their own few headers: no cache, no sniffing, no embedding elsewhere', async () => {
+test('API answers carry their own few headers: no cache, no sniffing, no framing, no referrer', async () => {
   const { app } = await testApp();
-  const response = await app.inject({ method: 'GET', url: '/api/wallet/transactions' });
-  assert.equal(response.headers['cache-control'], 'no-store');
-  assert.equal(response.headers['cross-origin-resource-policy'], 'same-origin');
-  assert.equal(response.headers['content-security-policy'], undefined);
+  const expected = {
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+    'cross-origin-resource-policy': 'same-origin',
+    'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'no-referrer',
+  };
+  for (const url of ['/api/wallet/transactions', '/api/nothing', '/api/%', '/api/a%zz']) {
+    const response = await app.inject({ method: 'GET', url });
+    const headers = Object.fromEntries(
+      Object.keys(expected).map((name) => [name, response.headers[name]]),
+    );
+    assert.deepEqual(headers, expected, url);
+    // The framework's own refusals take the shape of every other answer.
+    assert.deepEqual(Object.keys(response.json()), ['message'], url);
+  }
+  assert.deepEqual((await app.inject({ method: 'GET', url: '/api/%' })).json(), {
+    message: 'This address is not valid',
+  });
 });
 
 test('the page hash counts only inline code, not scripts loaded from files', () => {
