@@ -10,7 +10,7 @@ import {
   type Answer,
   type Fault,
 } from './faultCases';
-import { backgroundBehind, openApp } from './support';
+import { backgroundBehind, inSight, openApp } from './support';
 
 /** The snack bar colours of the app's palette, and the toolkit's default for notices. */
 const colours = {
@@ -49,9 +49,9 @@ const snackbar = (page: Page) =>
   page.locator('[aria-live="polite"]:not([data-testid="modal"])').filter({ hasText: /./ });
 
 async function expectSnackbar(page: Page, text: string, colour: string) {
-  await expect(page.getByText(text, { exact: true })).toBeVisible();
+  await expect(inSight(page.getByText(text, { exact: true }))).toBeVisible();
   await expect(snackbar(page)).toHaveCount(1);
-  expect(await backgroundBehind(page.getByText(text, { exact: true }))).toBe(colour);
+  expect(await backgroundBehind(inSight(page.getByText(text, { exact: true })))).toBe(colour);
 }
 
 /** Answers the next requests to the endpoint with the fault; gives a way to stop doing so. */
@@ -164,12 +164,15 @@ async function expectSessionEnded(page: Page, before: Stored) {
 
 const earnings = (page: Page) => page.getByTestId('earnings-tab');
 const commissionFigure = (page: Page) =>
-  earnings(page).getByText('Commission', { exact: true }).locator('xpath=preceding-sibling::*[1]');
+  inSight(earnings(page).getByText('Commission', { exact: true })).locator(
+    'xpath=preceding-sibling::*[1]',
+  );
 
 async function expectHistory(page: Page, rows: number, total: string) {
   await expect(commissionFigure(page)).toHaveText(total);
-  await expect(earnings(page).getByText('Commission Earned')).toHaveCount(rows);
-  if (rows === 0) await expect(earnings(page).getByText('No commissions yet')).toBeVisible();
+  await expect(inSight(earnings(page).getByText('Commission Earned'))).toHaveCount(rows);
+  if (rows === 0)
+    await expect(inSight(earnings(page).getByText('No commissions yet'))).toBeVisible();
 }
 
 async function openWithdrawSheet(page: Page) {
@@ -266,7 +269,7 @@ const groups: Group[] = [
       await restoreHome(page);
       await page.getByRole('tab', { name: 'Profile' }).click();
     },
-    send: (page) => page.getByText('Logout', { exact: true }).click(),
+    send: (page) => inSight(page.getByText('Logout', { exact: true })).click(),
     async check({ page }) {
       // Whatever the backend answers, the session ends on the device and the login follows.
       await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();

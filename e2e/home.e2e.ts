@@ -40,24 +40,26 @@ test('the partner sees the seeded figures and the commission history', async ({ 
   const sum = (list: Transaction[]) => list.reduce((total, t) => total + t.amount, 0);
   const home = page.getByTestId('home-tab');
   const figure = (label: string) =>
-    home.getByText(label, { exact: true }).locator('xpath=preceding-sibling::*[1]');
+    inSight(home.getByText(label, { exact: true })).locator('xpath=preceding-sibling::*[1]');
 
-  await expect(home.getByText(`Hi, Demo Partner!`)).toBeVisible();
+  await expect(inSight(home.getByText(`Hi, Demo Partner!`))).toBeVisible();
   await expect(figure('This Month')).toHaveText(
     money(sum(commissions.filter((t) => t.createdAt.startsWith(thisMonth)))),
   );
   await expect(figure('Total Earned')).toHaveText(money(sum(commissions)));
   await expect(figure('Referrals')).toHaveText(String(session.user.totalReferrals));
   await expect(figure('Balance')).toHaveText(money(session.user.walletBalance));
-  await expect(home.getByText(session.user.referralCode, { exact: true })).toBeVisible();
+  await expect(inSight(home.getByText(session.user.referralCode, { exact: true }))).toBeVisible();
 
   await tab(page, 'Earnings');
   const earnings = page.getByTestId('earnings-tab');
-  await expect(earnings.getByText('Commission Earned')).toHaveCount(commissions.length);
+  await expect(inSight(earnings.getByText('Commission Earned'))).toHaveCount(commissions.length);
   const first = commissions[0];
   if (!first) throw new Error('The demo partner has no commissions');
-  await expect(earnings.getByText(money(first.amount).replace('₹', '+₹')).first()).toBeVisible();
-  await expect(earnings.getByText(first.createdAt.slice(0, 10)).first()).toBeVisible();
+  await expect(
+    inSight(earnings.getByText(money(first.amount).replace('₹', '+₹'))).first(),
+  ).toBeVisible();
+  await expect(inSight(earnings.getByText(first.createdAt.slice(0, 10))).first()).toBeVisible();
 });
 
 test('a withdrawal below ₹500 is refused; ₹500 tapped twice is sent and debited once', async ({
@@ -76,7 +78,7 @@ test('a withdrawal below ₹500 is refused; ₹500 tapped twice is sent and debi
   await page.getByLabel('UPI ID').fill('demopartner@oksbi');
   const submit = page.getByRole('button', { name: 'Submit Request' });
   await submit.click();
-  await expect(page.getByText('Min withdrawal is ₹500')).toBeVisible();
+  await expect(inSight(page.getByText('Min withdrawal is ₹500'))).toBeVisible();
 
   await amount.fill('500');
   // Two taps in a row, as a quick thumb gives them: the second lands while the first is sent.
@@ -85,7 +87,7 @@ test('a withdrawal below ₹500 is refused; ₹500 tapped twice is sent and debi
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await page.touchscreen.tap(centre.x, centre.y);
   await page.touchscreen.tap(centre.x, centre.y);
-  await expect(page.getByText('Withdrawal requested!')).toBeVisible();
+  await expect(inSight(page.getByText('Withdrawal requested!'))).toBeVisible();
   await expect(submit).toBeHidden();
   expect(sent).toHaveLength(1);
   expect(sent[0]?.headers()['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
@@ -108,7 +110,7 @@ test.describe('a session the backend no longer accepts', () => {
   /** The login screen with the message on red, and only the flags that outlive a session. */
   async function expectSignedOut(page: Page) {
     await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();
-    const message = page.getByText(ended, { exact: true });
+    const message = inSight(page.getByText(ended, { exact: true }));
     await expect(message).toBeVisible();
     const colour = await message.evaluate((element) => {
       for (let node: Element | null = element; node; node = node.parentElement) {
@@ -149,12 +151,12 @@ test.describe('with the clipboard open to the page', () => {
   test('copy puts exactly the code on the clipboard; share falls back to it', async ({ page }) => {
     const { user } = await openHome(page);
     await page.getByRole('button', { name: 'Copy referral code' }).click();
-    await expect(page.getByText('Copied!')).toBeVisible();
+    await expect(inSight(page.getByText('Copied!'))).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(user.referralCode);
 
     await tab(page, 'Referral');
     const referral = page.getByTestId('referral-tab');
-    await expect(referral.getByText('Referrals (0)')).toBeVisible();
+    await expect(inSight(referral.getByText('Referrals (0)'))).toBeVisible();
     const hasShareSheet = await page.evaluate(() => typeof navigator.share === 'function');
     test.skip(hasShareSheet, 'this browser has a share sheet of its own');
     await referral.getByRole('button', { name: 'Share' }).click();
@@ -185,11 +187,11 @@ test('the dark-mode switch changes the app bar and survives a reload', async ({ 
 test('"Logout" reaches the login screen, and a reload does not sign back in', async ({ page }) => {
   await openHome(page);
   await tab(page, 'Profile');
-  await page.getByTestId('profile-tab').getByText('BROKER PARTNER').waitFor();
+  await inSight(page.getByTestId('profile-tab').getByText('BROKER PARTNER')).waitFor();
   await page.getByRole('button', { name: 'Logout' }).click();
-  await expect(page.getByText('Partner Login')).toBeVisible();
+  await expect(inSight(page.getByText('Partner Login'))).toBeVisible();
   await page.reload();
-  await expect(page.getByText('Partner Login')).toBeVisible({ timeout: 15_000 });
+  await expect(inSight(page.getByText('Partner Login'))).toBeVisible({ timeout: 15_000 });
   // The login keeps the home prepared out of sight, but never shows it without a sign-in.
   await expect(page.getByTestId('home-app-bar')).toBeHidden();
 });
