@@ -2,12 +2,19 @@
  * The Android build, as far as it can be checked here without Gradle: `npm run check:android`.
  * An offline prebuild into a temporary copy of the repository fails the check on any warning it
  * prints, on any drawable, mipmap or font that the generated project names without its file,
- * and on any permission that the release build would ask for beyond INTERNET.
+ * and on any permission that the release build would ask for beyond INTERNET. CI keeps a clean
+ * prebuild for the tests (ANDROID_PREBUILD_RECORD).
  */
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { allowedPermissions, prebuildCopy, prebuildProblems, removeCopy } from './androidPrebuild';
+import {
+  allowedPermissions,
+  keepPrebuild,
+  prebuildCopy,
+  prebuildProblems,
+  removeCopy,
+} from './androidPrebuild';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -15,7 +22,7 @@ async function main() {
   const prebuild = prebuildCopy(repoRoot);
   const problems = await prebuildProblems(prebuild);
   if (problems.length === 0) {
-    removeCopy(prebuild);
+    if (!keepPrebuild(prebuild)) removeCopy(prebuild);
     console.log(
       'Android prebuild: no warnings, every resource in place, ' +
         `permissions within ${allowedPermissions.join(', ')}`,
