@@ -50,15 +50,19 @@ export async function precompressFolder(root: string): Promise<number> {
   return written.reduce((sum, count) => sum + count, 0);
 }
 
+/** Finishes the app's web export under `root`: the compile hint, then the compressed copies. */
+export async function finishWebExport(root: string): Promise<number> {
+  await hintBundles(root);
+  return precompressFolder(root);
+}
+
 if (process.argv[1]?.endsWith('precompress-web.ts')) {
   const root = process.argv[2] ?? 'dist';
-  hintBundles(root)
-    .then(() => precompressFolder(root))
-    .then(
-      (count) => console.log(`Wrote ${count} compressed copies under ${root}/`),
-      (error: unknown) => {
-        console.error(`Could not finish ${root}: ${String(error)}`);
-        process.exit(1);
-      },
-    );
+  finishWebExport(root).then(
+    (count) => console.log(`Wrote ${count} compressed copies under ${root}/`),
+    (error: unknown) => {
+      console.error(`Could not finish ${root}: ${String(error)}`);
+      process.exit(1);
+    },
+  );
 }
