@@ -6,6 +6,8 @@ const prettierConfig = require('eslint-config-prettier');
 const testingLibrary = require('eslint-plugin-testing-library');
 
 const accessibleNames = require('./eslint/accessibleNames');
+const screenRoutes = require('./eslint/screenRoutes');
+const textsInSight = require('./eslint/textsInSight');
 
 const layers = [
   ['src/app'],
@@ -13,9 +15,11 @@ const layers = [
   ['src/state'],
   ['src/api'],
   ['src/store'],
-  ['src/ui', 'src/navigation', 'src/platform'],
+  ['src/ui', 'src/navigation'],
+  ['src/platform'],
 ];
-// Each layer may import only from the layers below it (and the ground only from itself).
+// Each layer may import only from the layers below it (the UI kit and the routes not from each
+// other). The device adapters lie under both, which time their work by the page's frames.
 const layerZones = layers.flatMap((targets, depth) =>
   targets.map((target) => ({
     target: `./${target}`,
@@ -84,6 +88,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // A screen that reads React Navigation's route or navigation objects is drawn twice.
+    files: ['src/screens/**'],
+    plugins: { screens: { rules: { 'no-route-objects': screenRoutes } } },
+    rules: { 'screens/no-route-objects': 'error' },
+  },
+  {
     // A promise that nobody awaits or catches loses its failure; one passed where a plain callback
     // is expected is never awaited. Both need the types: each folder's own TypeScript project.
     files: ['**/*.ts', '**/*.tsx'],
@@ -135,6 +145,12 @@ module.exports = defineConfig([
       'testing-library/prefer-query-by-disappearance': 'error',
       'testing-library/prefer-screen-queries': 'error',
     },
+  },
+  {
+    // Playwright counts a transparent element as visible: texts are looked for in sight only.
+    files: ['e2e/**'],
+    plugins: { e2e: { rules: { 'texts-in-sight': textsInSight } } },
+    rules: { 'e2e/texts-in-sight': 'error' },
   },
   {
     files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.js', 'eslint/**'],

@@ -1,6 +1,8 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import * as ReactNative from 'react-native';
 
+import './src/testing/actWarnings';
+
 // React Native and Expo's web-standard globals load most of what they provide on first use. On
 // a fresh checkout each module is compiled as it loads, so the first test of a file that draws a
 // screen spent seconds compiling inside its own time limit. What the screens draw is loaded here,
@@ -36,17 +38,3 @@ jest.mock('@eabdullazyanov/react-native-sms-user-consent', () => ({
 jest.mock('expo-crypto', () => ({
   randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
 }));
-
-// An update outside act() is one that a test did not wait for: its assertions saw the screen
-// before it settled. The test that caused the warning fails, so none can creep back in.
-const actWarnings: string[] = [];
-const printError = console.error.bind(console);
-console.error = (...args: unknown[]) => {
-  const text = String(args[0]);
-  if (text.includes('not wrapped in act(')) actWarnings.push(text.split('\n')[0] ?? text);
-  printError(...args);
-};
-afterEach(() => {
-  const warnings = actWarnings.splice(0);
-  if (warnings.length > 0) throw new Error(`Updates outside act():\n${warnings.join('\n')}`);
-});

@@ -93,38 +93,6 @@ function paperPaletteRedirect(context, moduleName) {
   return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'paperShadowColors.js') };
 }
 
-/**
- * Each web bundle opens with V8's compile hint for a whole file, so that Chromium compiles its
- * functions as the file streams in, off the main thread, rather than each one on the main thread
- * when it first runs: nearly every module of the start-up bundle runs while the app starts, and
- * those of the screens' file as their screen is built, so little is compiled for nothing. The
- * hint counts only at the very top of a file, so the line goes in front of each bundle as the
- * export writes it, and its source map starts a line lower to match. Expo has named the file
- * after its content by then; the line is the same in every build, so a name still stands for
- * one content. The dev server's bundles stay as they are.
- */
-const compileHint = '//# allFunctionsCalledOnLoad\n';
-
-function withCompileHint(asset) {
-  if (asset.type === 'js') return { ...asset, source: compileHint + asset.source };
-  if (asset.type !== 'map') return asset;
-  const map = JSON.parse(asset.source);
-  return { ...asset, source: JSON.stringify({ ...map, mappings: `;${map.mappings}` }) };
-}
-
-const serializeBundle = config.serializer.customSerializer;
-config.serializer.customSerializer = Object.assign(
-  async (entryPoint, preModules, graph, options) => {
-    const output = await serializeBundle(entryPoint, preModules, graph, options);
-    // An export gets the files it writes (`artifacts`); the dev server gets code as a string.
-    if (graph.transformOptions.platform !== 'web' || !Array.isArray(output?.artifacts)) {
-      return output;
-    }
-    return { ...output, artifacts: output.artifacts.map(withCompileHint) };
-  },
-  serializeBundle,
-);
-
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // A device build has no page origin to fall back on: its addresses must be set.

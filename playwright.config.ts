@@ -18,7 +18,7 @@ export default defineConfig<ScreensOptions>({
   // One folder per port, so that runs side by side do not clear each other's results.
   outputDir: `test-results/e2e-${port}`,
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  workers: process.env.CI ? 6 : undefined,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -51,7 +51,7 @@ for (const look of looks) {
   test.describe(`the ${look.name} look`, () => {
     test('splash, onboarding, login and registration', async ({ page }) => {
       await openApp(page, look.stored);
-      await expect(page.getByText('Partner Portal')).toBeVisible();
+      await expect(inSight(page.getByText('Partner Portal'))).toBeVisible();
       await expectAccessible(page, 'the splash');
       for (const title of ['Grow Your Network', 'Track Earnings', 'Scale Your Business']) {
         await expect(inSight(page.getByText(title))).toBeInViewport({ ratio: 1 });
@@ -62,19 +62,21 @@ for (const look of looks) {
       await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();
       await expectAccessible(page, 'the login screen');
       await page.getByRole('button', { name: 'Sign In' }).click();
-      await expect(page.getByText('Enter valid email')).toBeVisible();
+      await expect(inSight(page.getByText('Enter valid email'))).toBeVisible();
       await expectAccessible(page, 'the login screen with its field errors');
       await page.getByLabel('Email', { exact: true }).fill(demo.email);
       await page.getByLabel('Password', { exact: true }).fill('wrong-password');
       await page.getByRole('button', { name: 'Sign In' }).click();
-      await expect(page.getByText('Invalid email or password', { exact: true })).toBeVisible();
+      await expect(
+        inSight(page.getByText('Invalid email or password', { exact: true })),
+      ).toBeVisible();
       await expectAccessible(page, 'the login screen with a failure bar');
 
       await page.getByRole('button', { name: 'New partner? Register here' }).click();
       await expect(page.getByRole('heading', { name: 'Become a Partner' })).toBeVisible();
       await expectAccessible(page, 'the registration screen');
       await page.getByRole('button', { name: 'Create Partner Account' }).click();
-      await expect(page.getByText('Required', { exact: true })).toBeVisible();
+      await expect(inSight(page.getByText('Required', { exact: true }))).toBeVisible();
       await expectAccessible(page, 'the registration screen with its field errors');
     });
 
@@ -87,14 +89,16 @@ for (const look of looks) {
       await page.getByLabel('Mobile number').fill(phone);
       await page.getByRole('button', { name: 'Send OTP' }).click();
       await expect(page.getByRole('heading', { name: 'Verify OTP' })).toBeVisible();
-      await expect(page.getByText(`OTP sent to +91 ${phone}`, { exact: true })).toBeVisible();
+      await expect(
+        inSight(page.getByText(`OTP sent to +91 ${phone}`, { exact: true })),
+      ).toBeVisible();
       await expectAccessible(page, 'the code stage');
     });
 
     test('the home, its four tabs and the withdrawal sheet', async ({ page }) => {
       const session = await demoSession(page.request);
       await openApp(page, { ...session.stored, ...look.stored });
-      await expect(page.getByTestId('home-tab').getByText('How It Works')).toBeVisible();
+      await expect(inSight(page.getByTestId('home-tab').getByText('How It Works'))).toBeVisible();
       await expectAccessible(page, 'the Home tab');
       for (const name of ['Referral', 'Earnings', 'Profile']) {
         await page.getByRole('tab', { name }).click();
@@ -108,7 +112,9 @@ for (const look of looks) {
       await expect(submit).toBeInViewport();
       await expectAccessible(page, 'the withdrawal sheet');
       await submit.click();
-      await expect(page.getByText('Min withdrawal is ₹500', { exact: true })).toBeVisible();
+      await expect(
+        inSight(page.getByText('Min withdrawal is ₹500', { exact: true })),
+      ).toBeVisible();
       await expectAccessible(page, 'the withdrawal sheet with a notice');
       await page.getByRole('button', { name: /^Payment Method/ }).click();
       await expect(page.getByRole('menuitem', { name: 'Bank Transfer' })).toBeVisible();
@@ -143,7 +149,7 @@ test.describe('with a keyboard', () => {
 
   test('the commission history is reached and scrolled by the keys', async ({ page }) => {
     await openApp(page, (await demoSession(page.request)).stored);
-    await expect(page.getByTestId('home-tab').getByText('How It Works')).toBeVisible();
+    await expect(inSight(page.getByTestId('home-tab').getByText('How It Works'))).toBeVisible();
     await page.getByRole('tab', { name: 'Earnings' }).click();
     const list = await tabTo(page, 'Commission History');
     await page.keyboard.press('End');

@@ -45,7 +45,7 @@ test('"Delete account" deletes it: the login opens, and the old sign-in is refus
   await profile(page);
   const width = page.viewportSize()!.width;
   for (const text of [name, email]) {
-    const shown = page.getByText(text, { exact: true });
+    const shown = inSight(page.getByText(text, { exact: true }));
     const box = (await shown.boundingBox())!;
     expect(box.x).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width).toBeLessThanOrEqual(width);
@@ -59,16 +59,16 @@ test('"Delete account" deletes it: the login opens, and the old sign-in is refus
   }
 
   await page.getByRole('button', { name: 'Delete account' }).click();
-  await expect(page.getByText('Delete your account?')).toBeVisible();
+  await expect(inSight(page.getByText('Delete your account?'))).toBeVisible();
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();
-  await expect(page.getByText('Your account has been deleted.')).toBeVisible();
+  await expect(inSight(page.getByText('Your account has been deleted.'))).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('auth_token'))).toBeNull();
 
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page.getByText('Invalid email or password')).toBeVisible();
+  await expect(inSight(page.getByText('Invalid email or password'))).toBeVisible();
   const list = await request.get('/api/wallet/transactions', {
     headers: { Authorization: `Bearer ${session.token}`, 'x-session-token': session.sessionToken },
   });
@@ -87,7 +87,7 @@ test('"Cancel" keeps the account', async ({ page, request }) => {
   await profile(page);
   await page.getByRole('button', { name: 'Delete account' }).click();
   await page.getByRole('button', { name: 'Cancel' }).click();
-  await expect(page.getByText('Delete your account?')).toBeHidden();
+  await expect(inSight(page.getByText('Delete your account?'))).toBeHidden();
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
 });
@@ -110,7 +110,9 @@ test('the Profile tab and the registration link to the privacy policy, served by
 
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.getByRole('button', { name: 'New partner? Register here' }).click();
-  await expect(page.getByText('By registering you agree to the Privacy Policy')).toBeVisible();
+  await expect(
+    inSight(page.getByText('By registering you agree to the Privacy Policy')),
+  ).toBeVisible();
   const [again] = await Promise.all([
     page.waitForEvent('popup'),
     page.getByRole('link', { name: 'Privacy Policy' }).click(),
@@ -127,9 +129,9 @@ for (const [look, isDark] of [
     await openApp(page, { ...stored, is_dark_theme: isDark });
     await profile(page);
     await page.getByRole('button', { name: 'Delete account' }).click();
-    await expect(page.getByText('Delete your account?')).toBeVisible();
+    await expect(inSight(page.getByText('Delete your account?'))).toBeVisible();
     expect((await checkLegibility(page)).illegible).toEqual([]);
     await page.getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.getByText('Delete your account?')).toBeHidden();
+    await expect(inSight(page.getByText('Delete your account?'))).toBeHidden();
   });
 }

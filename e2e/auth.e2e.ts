@@ -27,8 +27,10 @@ async function verifyNumber(page: Page, phone: string) {
   await page.getByLabel('Mobile number').fill(phone);
   await page.getByRole('button', { name: 'Send OTP' }).click();
   await expect(page.getByRole('heading', { name: 'Verify OTP' })).toBeVisible();
-  await expect(page.getByText(`Enter the 4-digit code sent to +91 ${phone}`)).toBeVisible();
-  await expect(page.getByText('Resend OTP in 03:00')).toBeVisible();
+  await expect(
+    inSight(page.getByText(`Enter the 4-digit code sent to +91 ${phone}`)),
+  ).toBeVisible();
+  await expect(inSight(page.getByText('Resend OTP in 03:00'))).toBeVisible();
   const code = await latestCode(request, phone);
   // The first box takes the focus by itself; each digit moves it on, the last one verifies.
   await expect(page.getByLabel('OTP digit 1')).toBeFocused();
@@ -57,6 +59,7 @@ test('a first run shows the onboarding; "Skip" leads to the login, also at the n
 
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();
+  // eslint-disable-next-line e2e/texts-in-sight -- not drawn at all, not only out of sight
   await expect(page.getByText('Grow Your Network')).toHaveCount(0);
 });
 
@@ -64,9 +67,9 @@ test('"Next" twice reaches the third page, its wide dot and "Get Started"', asyn
   await openApp(page);
   const next = page.getByRole('button', { name: 'Next' });
   await next.click();
-  await expect(page.getByText('Track Earnings')).toBeInViewport({ ratio: 1 });
+  await expect(inSight(page.getByText('Track Earnings'))).toBeInViewport({ ratio: 1 });
   await next.click();
-  await expect(page.getByText('Scale Your Business')).toBeInViewport({ ratio: 1 });
+  await expect(inSight(page.getByText('Scale Your Business'))).toBeInViewport({ ratio: 1 });
   await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
   await expect(page.getByTestId('page-dot-3')).toHaveCSS('width', '24px');
@@ -112,7 +115,7 @@ test('the home prepared behind the login is out of reach: no focus, no tap, no s
 test('a wrong password shows the server message on red', async ({ page }) => {
   await openApp(page, { onboarding_done: true });
   await signInByEmail(page, demo.email, 'not-the-password');
-  const message = page.getByText('Invalid email or password');
+  const message = inSight(page.getByText('Invalid email or password'));
   await expect(message).toBeVisible();
   expect(await backgroundBehind(message)).toBe(errorRed);
   await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();

@@ -35,13 +35,13 @@ async function expectLegible(page: Page, where: string) {
   expect.soft(illegible, `illegible texts on ${where}`).toEqual([]);
 }
 
-const snackbar = (page: Page, text: string) => page.getByText(text, { exact: true });
+const snackbar = (page: Page, text: string) => inSight(page.getByText(text, { exact: true }));
 
 for (const look of looks) {
   test.describe(`the ${look.name} look`, () => {
     test('splash, onboarding, login and registration', async ({ page }) => {
       await openApp(page, look.stored);
-      await expect(page.getByText('Partner Portal')).toBeVisible();
+      await expect(inSight(page.getByText('Partner Portal'))).toBeVisible();
       await expectLegible(page, 'the splash');
 
       for (const title of ['Grow Your Network', 'Track Earnings', 'Scale Your Business']) {
@@ -54,7 +54,7 @@ for (const look of looks) {
       await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();
       await expectLegible(page, 'the login screen');
       await page.getByRole('button', { name: 'Sign In' }).click();
-      await expect(page.getByText('Enter valid email')).toBeVisible();
+      await expect(inSight(page.getByText('Enter valid email'))).toBeVisible();
       await expectLegible(page, 'the login screen with its field errors');
       await page.getByLabel('Email', { exact: true }).fill(demo.email);
       await page.getByLabel('Password', { exact: true }).fill('wrong-password');
@@ -68,7 +68,7 @@ for (const look of looks) {
       await expect(page.getByRole('heading', { name: 'Become a Partner' })).toBeVisible();
       await expectLegible(page, 'the registration screen');
       await page.getByRole('button', { name: 'Create Partner Account' }).click();
-      await expect(page.getByText('Required', { exact: true })).toBeVisible();
+      await expect(inSight(page.getByText('Required', { exact: true }))).toBeVisible();
       await expectLegible(page, 'the registration screen with its field errors');
       printMeasured();
     });
@@ -100,7 +100,7 @@ for (const look of looks) {
       const session = await demoSession(page.request);
       await openApp(page, { ...session.stored, ...look.stored });
       const home = page.getByTestId('home-tab');
-      await expect(home.getByText('How It Works')).toBeVisible();
+      await expect(inSight(home.getByText('How It Works'))).toBeVisible();
       await expectLegible(page, 'the Home tab');
       await page.getByRole('button', { name: 'Copy referral code' }).click();
       await expect(snackbar(page, 'Copied!')).toBeVisible();
@@ -127,7 +127,7 @@ for (const look of looks) {
       await page.getByLabel('Amount (₹)').focus();
       await expectLegible(page, 'the withdrawal sheet with a focused field');
       await page.getByRole('button', { name: 'Payment Method' }).click();
-      await expect(page.getByText('Bank Transfer')).toBeVisible();
+      await expect(inSight(page.getByText('Bank Transfer'))).toBeVisible();
       await expectLegible(page, 'the payment method menu');
       await page.getByRole('menuitem', { name: 'UPI', exact: true }).click();
       await submit.click();

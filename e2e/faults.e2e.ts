@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 
 import {
   baselineList,
@@ -10,7 +10,7 @@ import {
   type Answer,
   type Fault,
 } from './faultCases';
-import { backgroundBehind, openApp } from './support';
+import { backgroundBehind, inSight, openApp } from './support';
 
 /** The snack bar colours of the app's palette, and the toolkit's default for notices. */
 const colours = {
@@ -49,9 +49,9 @@ const snackbar = (page: Page) =>
   page.locator('[aria-live="polite"]:not([data-testid="modal"])').filter({ hasText: /./ });
 
 async function expectSnackbar(page: Page, text: string, colour: string) {
-  await expect(page.getByText(text, { exact: true })).toBeVisible();
+  await expect(inSight(page.getByText(text, { exact: true }))).toBeVisible();
   await expect(snackbar(page)).toHaveCount(1);
-  expect(await backgroundBehind(page.getByText(text, { exact: true }))).toBe(colour);
+  expect(await backgroundBehind(inSight(page.getByText(text, { exact: true })))).toBe(colour);
 }
 
 /** Answers the next requests to the endpoint with the fault; gives a way to stop doing so. */
@@ -164,12 +164,15 @@ async function expectSessionEnded(page: Page, before: Stored) {
 
 const earnings = (page: Page) => page.getByTestId('earnings-tab');
 const commissionFigure = (page: Page) =>
-  earnings(page).getByText('Commission', { exact: true }).locator('xpath=preceding-sibling::*[1]');
+  inSight(earnings(page).getByText('Commission', { exact: true })).locator(
+    'xpath=preceding-sibling::*[1]',
+  );
 
 async function expectHistory(page: Page, rows: number, total: string) {
   await expect(commissionFigure(page)).toHaveText(total);
-  await expect(earnings(page).getByText('Commission Earned')).toHaveCount(rows);
-  if (rows === 0) await expect(earnings(page).getByText('No commissions yet')).toBeVisible();
+  await expect(inSight(earnings(page).getByText('Commission Earned'))).toHaveCount(rows);
+  if (rows === 0)
+    await expect(inSight(earnings(page).getByText('No commissions yet'))).toBeVisible();
 }
 
 async function openWithdrawSheet(page: Page) {
@@ -266,7 +269,7 @@ const groups: Group[] = [
       await restoreHome(page);
       await page.getByRole('tab', { name: 'Profile' }).click();
     },
-    send: (page) => page.getByText('Logout', { exact: true }).click(),
+    send: (page) => inSight(page.getByText('Logout', { exact: true })).click(),
     async check({ page }) {
       // Whatever the backend answers, the session ends on the device and the login follows.
       await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();
@@ -330,70 +333,57 @@ const groups: Group[] = [
   },
 ];
 
-interface Tally {
-  cases: number;
-  crashes: string[];
-  mismatches: string[];
-}
+/** At most this many faults run on one page, one after the other: the rest in tests of their own. */
+const faultsPerTest = 10;
+const faultRuns = Array.from({ length: Math.ceil(faults.length / faultsPerTest) }, (_, run) =>
+  faults.slice(run * faultsPerTest, (run + 1) * faultsPerTest),
+);
 
-/** Runs every fault against one endpoint on one page, counting crashes apart from mismatches. */
-async function runGroup(browser: Browser, options: object, group: Group, tally: Tally) {
-  const context = await browser.newContext(options);
-  // A step that cannot happen fails its case instead of holding up the whole matrix.
-  context.setDefaultTimeout(10_000);
-  const page = await context.newPage();
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  try {
-    await group.open(page);
-    for (const [index, fault] of faults.entries()) {
-      const label = `${group.endpoint}, ${fault.name}`;
-      tally.cases++;
-      const errorsBefore = pageErrors.length;
-      await group.prepare?.(page);
-      const before = await stored(page);
-      const stop = await intercept(page, group.endpoint, fault.answer);
-      try {
-        const failure = await failureText(page, fault);
-        await group.send(page, index);
-        await awaitAnswer(page, fault.answer);
-        await group.check({ page, fault, failure, before });
-        // The snack bar goes after its 4 seconds, leaving the screen as it was.
-        await page.clock.runFor(snackbarMs + 500);
-        await expect(snackbar(page)).toHaveCount(0);
-      } catch (error) {
-        tally.mismatches.push(`${label}: ${(error as Error).message.split('\n')[0]}`);
-      } finally {
-        await stop();
+/**
+ * An endpoint's faults run on one page, one after the other, each as a step of its test: a
+ * crash (a page error, a blank or error screen) or a mismatch fails its step, and the next
+ * fault still runs, so that one run shows all that fail.
+ */
+for (const group of groups) {
+  for (const [run, runFaults] of faultRuns.entries()) {
+    const first = run * faultsPerTest + 1;
+    const which = `faults ${first} to ${first + runFaults.length - 1} of ${faults.length}`;
+    test(`${group.endpoint} survives ${which}, and the app shows what it should`, async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      // A step that cannot happen fails its case instead of holding up the rest.
+      page.context().setDefaultTimeout(10_000);
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      await group.open(page);
+      for (const [index, fault] of runFaults.entries()) {
+        await test.step(fault.name, async () => {
+          const errorsBefore = pageErrors.length;
+          await group.prepare?.(page);
+          const before = await stored(page);
+          const stop = await intercept(page, group.endpoint, fault.answer);
+          try {
+            const failure = await failureText(page, fault);
+            await group.send(page, index);
+            await awaitAnswer(page, fault.answer);
+            await group.check({ page, fault, failure, before });
+            // The snack bar goes after its 4 seconds, leaving the screen as it was.
+            await page.clock.runFor(snackbarMs + 500);
+            await expect.soft(snackbar(page), `${fault.name}: the snack bar gone`).toHaveCount(0);
+          } catch (error) {
+            expect.soft(error, `${fault.name}: what the app shows`).toBeUndefined();
+          } finally {
+            await stop();
+          }
+          const shown = await page.evaluate(() => document.body.innerText.trim());
+          expect.soft(pageErrors.slice(errorsBefore), `${fault.name}: page errors`).toEqual([]);
+          expect.soft(shown, `${fault.name}: a blank screen`).not.toBe('');
+          expect
+            .soft(shown, `${fault.name}: the error screen`)
+            .not.toContain('Something went wrong');
+        });
       }
-      const shown = await page.evaluate(() => document.body.innerText.trim());
-      if (pageErrors.length > errorsBefore) {
-        tally.crashes.push(`${label}: ${pageErrors.slice(errorsBefore).join('; ')}`);
-      } else if (shown === '' || shown.includes('Something went wrong')) {
-        tally.crashes.push(
-          `${label}: the screen went ${shown === '' ? 'blank' : 'to the error screen'}`,
-        );
-      }
-    }
-  } finally {
-    await context.close();
+    });
   }
 }
-
-test('every endpoint survives every fault, and the app shows what it should', async ({
-  browser,
-}, testInfo) => {
-  test.setTimeout(180_000);
-  const { baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale } = testInfo.project.use;
-  const options = { baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale };
-  const tally: Tally = { cases: 0, crashes: [], mismatches: [] };
-  // The endpoints' groups run side by side, each on a page of its own.
-  await Promise.all(groups.map((group) => runGroup(browser, options, group, tally)));
-  const summary =
-    `fault matrix: ${tally.cases} cases (${faults.length} faults × ${groups.length} endpoints), ` +
-    `${tally.crashes.length} crashes, ${tally.mismatches.length} mismatches`;
-  console.log(summary);
-  testInfo.annotations.push({ type: 'fault matrix', description: summary });
-  expect(tally.crashes).toEqual([]);
-  expect(tally.mismatches).toEqual([]);
-});

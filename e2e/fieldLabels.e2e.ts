@@ -83,7 +83,7 @@ test('the withdrawal sheet labels, resting and floating, stay on their fields', 
   page,
 }) => {
   await openApp(page, { ...(await demoSession(page.request)).stored, ...light });
-  await expect(page.getByTestId('home-tab').getByText('How It Works')).toBeVisible();
+  await expect(inSight(page.getByTestId('home-tab').getByText('How It Works'))).toBeVisible();
   await page.getByRole('tab', { name: 'Earnings' }).click();
   await page.getByRole('button', { name: 'Withdraw Earnings' }).click();
   await expect(page.getByRole('button', { name: 'Submit Request' })).toBeInViewport();

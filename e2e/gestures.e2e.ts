@@ -20,7 +20,7 @@ test('a number pasted into the registration keeps its ten digits, "+91" before t
   await phone.fill('+91 98765 43210');
   await expect(phone).toHaveValue('9876543210');
   await page.getByLabel('Full Name', { exact: true }).click();
-  await expect(page.getByText('+91', { exact: true })).toBeVisible();
+  await expect(inSight(page.getByText('+91', { exact: true }))).toBeVisible();
 });
 
 test('the back arrow of the phone screen stays still while the partner types', async ({ page }) => {

@@ -45,24 +45,26 @@ test.describe("the demo partner's balance", () => {
     const sum = (list: Transaction[]) => list.reduce((total, t) => total + t.amount, 0);
     const home = page.getByTestId('home-tab');
     const figure = (label: string) =>
-      home.getByText(label, { exact: true }).locator('xpath=preceding-sibling::*[1]');
+      inSight(home.getByText(label, { exact: true })).locator('xpath=preceding-sibling::*[1]');
 
-    await expect(home.getByText(`Hi, Demo Partner!`)).toBeVisible();
+    await expect(inSight(home.getByText(`Hi, Demo Partner!`))).toBeVisible();
     await expect(figure('This Month')).toHaveText(
       money(sum(commissions.filter((t) => t.createdAt.startsWith(thisMonth)))),
     );
     await expect(figure('Total Earned')).toHaveText(money(sum(commissions)));
     await expect(figure('Referrals')).toHaveText(String(session.user.totalReferrals));
     await expect(figure('Balance')).toHaveText(money(session.user.walletBalance));
-    await expect(home.getByText(session.user.referralCode, { exact: true })).toBeVisible();
+    await expect(inSight(home.getByText(session.user.referralCode, { exact: true }))).toBeVisible();
 
     await tab(page, 'Earnings');
     const earnings = page.getByTestId('earnings-tab');
-    await expect(earnings.getByText('Commission Earned')).toHaveCount(commissions.length);
+    await expect(inSight(earnings.getByText('Commission Earned'))).toHaveCount(commissions.length);
     const first = commissions[0];
     if (!first) throw new Error('The demo partner has no commissions');
-    await expect(earnings.getByText(money(first.amount).replace('₹', '+₹')).first()).toBeVisible();
-    await expect(earnings.getByText(first.createdAt.slice(0, 10)).first()).toBeVisible();
+    await expect(
+      inSight(earnings.getByText(money(first.amount).replace('₹', '+₹'))).first(),
+    ).toBeVisible();
+    await expect(inSight(earnings.getByText(first.createdAt.slice(0, 10))).first()).toBeVisible();
   });
 
   test('a withdrawal below ₹500 is refused; ₹500 tapped twice is sent and debited once', async ({
@@ -81,7 +83,7 @@ test.describe("the demo partner's balance", () => {
     await page.getByLabel('UPI ID').fill('demopartner@oksbi');
     const submit = page.getByRole('button', { name: 'Submit Request' });
     await submit.click();
-    await expect(page.getByText('Min withdrawal is ₹500')).toBeVisible();
+    await expect(inSight(page.getByText('Min withdrawal is ₹500'))).toBeVisible();
 
     await amount.fill('500');
     // Two taps in a row, as a quick thumb gives them: the second lands while the first is sent.
@@ -90,7 +92,7 @@ test.describe("the demo partner's balance", () => {
     const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await page.touchscreen.tap(centre.x, centre.y);
     await page.touchscreen.tap(centre.x, centre.y);
-    await expect(page.getByText('Withdrawal requested!')).toBeVisible();
+    await expect(inSight(page.getByText('Withdrawal requested!'))).toBeVisible();
     await expect(submit).toBeHidden();
     expect(sent).toHaveLength(1);
     expect(sent[0]?.headers()['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
@@ -102,10 +104,9 @@ test.describe("the demo partner's balance", () => {
   }) => {
     const { user } = await openHome(page);
     const balance = (tile: 'home-tab' | 'earnings-tab') =>
-      page
-        .getByTestId(tile)
-        .getByText('Balance', { exact: true })
-        .locator('xpath=preceding-sibling::*[1]');
+      inSight(page.getByTestId(tile).getByText('Balance', { exact: true })).locator(
+        'xpath=preceding-sibling::*[1]',
+      );
     const before = user.walletBalance;
     await expect(balance('home-tab')).toHaveText(money(before));
     await tab(page, 'Earnings');
@@ -113,7 +114,7 @@ test.describe("the demo partner's balance", () => {
     await page.getByLabel('Amount (₹)').fill('500');
     await page.getByLabel('UPI ID').fill('demopartner@oksbi');
     await page.getByRole('button', { name: 'Submit Request' }).click();
-    await expect(page.getByText('Withdrawal requested!')).toBeVisible();
+    await expect(inSight(page.getByText('Withdrawal requested!'))).toBeVisible();
     await expect(balance('earnings-tab')).toHaveText(money(before - 500));
     await tab(page, 'Home');
     await expect(balance('home-tab')).toHaveText(money(before - 500));
@@ -135,20 +136,22 @@ test('with the backend cut off before the first load, the figures read "—" unt
   await openHome(page);
   const home = page.getByTestId('home-tab');
   const figure = (label: string) =>
-    home.getByText(label, { exact: true }).locator('xpath=preceding-sibling::*[1]');
-  const notice = home.getByText("Couldn't load your earnings. Pull down to try again.");
+    inSight(home.getByText(label, { exact: true })).locator('xpath=preceding-sibling::*[1]');
+  const notice = inSight(home.getByText("Couldn't load your earnings. Pull down to try again."));
   await expect(notice).toBeVisible();
   await expect(figure('This Month')).toHaveText('—');
   await expect(figure('Total Earned')).toHaveText('—');
   await tab(page, 'Earnings');
   const earnings = page.getByTestId('earnings-tab');
-  await expect(earnings.getByText("Couldn't load your commission history.")).toBeVisible();
-  await expect(earnings.getByText('No commissions yet')).toHaveCount(0);
+  await expect(inSight(earnings.getByText("Couldn't load your commission history."))).toBeVisible();
+  await expect(inSight(earnings.getByText('No commissions yet'))).toHaveCount(0);
 
   await page.unroute(list);
   await page.getByRole('button', { name: 'Refresh' }).click();
-  await expect(earnings.getByText('Commission Earned').first()).toBeVisible();
-  await expect(earnings.getByText("Couldn't load your commission history.")).toHaveCount(0);
+  await expect(inSight(earnings.getByText('Commission Earned')).first()).toBeVisible();
+  await expect(inSight(earnings.getByText("Couldn't load your commission history."))).toHaveCount(
+    0,
+  );
   await tab(page, 'Home');
   await expect(figure('Total Earned')).toHaveText(/^₹\d+\.\d\d$/);
   await expect(notice).toHaveCount(0);
@@ -170,7 +173,7 @@ test.describe('a session the backend no longer accepts', () => {
   /** The login screen with the message on red, and only the flags that outlive a session. */
   async function expectSignedOut(page: Page) {
     await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();
-    const message = page.getByText(ended, { exact: true });
+    const message = inSight(page.getByText(ended, { exact: true }));
     await expect(message).toBeVisible();
     const colour = await message.evaluate((element) => {
       for (let node: Element | null = element; node; node = node.parentElement) {
@@ -211,12 +214,12 @@ test.describe('with the clipboard open to the page', () => {
   test('copy puts exactly the code on the clipboard; share falls back to it', async ({ page }) => {
     const { user } = await openHome(page);
     await page.getByRole('button', { name: 'Copy referral code' }).click();
-    await expect(page.getByText('Copied!')).toBeVisible();
+    await expect(inSight(page.getByText('Copied!'))).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(user.referralCode);
 
     await tab(page, 'Referral');
     const referral = page.getByTestId('referral-tab');
-    await expect(referral.getByText('Referrals (0)')).toBeVisible();
+    await expect(inSight(referral.getByText('Referrals (0)'))).toBeVisible();
     const hasShareSheet = await page.evaluate(() => typeof navigator.share === 'function');
     test.skip(hasShareSheet, 'this browser has a share sheet of its own');
     await referral.getByRole('button', { name: 'Share' }).click();
@@ -247,11 +250,11 @@ test('the dark-mode switch changes the app bar and survives a reload', async ({ 
 test('"Logout" reaches the login screen, and a reload does not sign back in', async ({ page }) => {
   await openHome(page);
   await tab(page, 'Profile');
-  await page.getByTestId('profile-tab').getByText('BROKER PARTNER').waitFor();
+  await inSight(page.getByTestId('profile-tab').getByText('BROKER PARTNER')).waitFor();
   await page.getByRole('button', { name: 'Logout' }).click();
-  await expect(page.getByText('Partner Login')).toBeVisible();
+  await expect(inSight(page.getByText('Partner Login'))).toBeVisible();
   await page.reload();
-  await expect(page.getByText('Partner Login')).toBeVisible({ timeout: 15_000 });
+  await expect(inSight(page.getByText('Partner Login'))).toBeVisible({ timeout: 15_000 });
   // The login keeps the home prepared out of sight, but never shows it without a sign-in.
   await expect(page.getByTestId('home-app-bar')).toBeHidden();
 });

@@ -19,8 +19,8 @@ test('a sign-in with no connection says so in plain words, then works once it is
   await page.getByLabel('Password', { exact: true }).fill(demo.password);
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page.getByText(offline, { exact: true })).toBeVisible();
-  await expect(page.getByText('Failed to fetch')).toHaveCount(0);
+  await expect(inSight(page.getByText(offline, { exact: true }))).toBeVisible();
+  await expect(inSight(page.getByText('Failed to fetch'))).toHaveCount(0);
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Sign In' }).click();
   // A number not yet verified on this device: the code screen comes next.
@@ -34,7 +34,7 @@ for (const reason of ['internetdisconnected', 'namenotresolved', 'connectionrefu
     await page.route('**/api/auth/send-otp', (route) => route.abort(reason));
     await page.getByLabel('Mobile number').fill(demo.phone);
     await page.getByRole('button', { name: 'Send OTP' }).click();
-    await expect(page.getByText(offline, { exact: true })).toBeVisible();
+    await expect(inSight(page.getByText(offline, { exact: true }))).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Phone Verification' })).toBeVisible();
   });
 }
@@ -59,8 +59,8 @@ test('the screens\' file blocked: tried three times, then "Couldn\'t load the ap
   await expect.poll(() => downloads).toBe(2);
   await page.clock.runFor(900);
   // The splash holds its two seconds: nothing else is shown before them.
-  await expect(page.getByText("Couldn't load the app")).toBeHidden();
-  await expect(page.getByText('Tavrin Dating', { exact: true })).toBeVisible();
+  await expect(inSight(page.getByText("Couldn't load the app"))).toBeHidden();
+  await expect(inSight(page.getByText('Tavrin Dating', { exact: true }))).toBeVisible();
   await page.clock.runFor(100);
   await expect.poll(() => downloads).toBe(3);
   await expect(page.getByRole('heading', { name: "Couldn't load the app" })).toBeVisible();

@@ -12,7 +12,7 @@ test('the tab is named after the app on every screen, and nothing the page asks 
     if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
   });
   await openApp(page);
-  await expect(page.getByText('Partner Portal')).toBeVisible();
+  await expect(inSight(page.getByText('Partner Portal'))).toBeVisible();
   await expect(page).toHaveTitle(appTitle);
   await expect(inSight(page.getByText('Grow Your Network'))).toBeVisible();
   await expect(page).toHaveTitle(appTitle);
@@ -29,7 +29,7 @@ test('the tab is named after the app on every screen, and nothing the page asks 
       localStorage.setItem(key, JSON.stringify(value));
   }, session.stored);
   await page.reload();
-  await expect(page.getByTestId('home-tab').getByText('How It Works')).toBeVisible();
+  await expect(inSight(page.getByTestId('home-tab').getByText('How It Works'))).toBeVisible();
   await expect(page).toHaveTitle(appTitle);
   expect(missing).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { demoSession, openApp } from './support';
+import { demoSession, inSight, openApp } from './support';
 
 /** A finger put down at a point and drawn straight down by `distance`, as the touch screen sends it. */
 async function pullDown(page: Page, from: { x: number; y: number }, distance: number) {
@@ -24,7 +24,7 @@ test('a pull at the top of the Home tab reloads the list; a short one does not',
 }) => {
   await openApp(page, (await demoSession(page.request)).stored);
   const home = page.getByTestId('home-tab');
-  const greeting = home.getByText('Refer users & earn commissions');
+  const greeting = inSight(home.getByText('Refer users & earn commissions'));
   await expect(greeting).toBeVisible();
   let loads = 0;
   page.on('request', (request) => {
@@ -43,6 +43,6 @@ test('a pull at the top of the Home tab reloads the list; a short one does not',
   const reload = page.waitForRequest('**/api/wallet/transactions?limit=30');
   await pullDown(page, start, 300);
   await reload;
-  await expect(home.getByText('How It Works')).toBeVisible();
+  await expect(inSight(home.getByText('How It Works'))).toBeVisible();
   expect(loads).toBe(1);
 });

@@ -36,7 +36,7 @@ test('splash and the three onboarding pages', async ({ page, look }) => {
   await expectScreen(page, look, 'onboarding-1');
   await tap(page, 'button', 'Next');
   await settle(page);
-  await expect(page.getByText('Track Earnings')).toBeInViewport({ ratio: 1 });
+  await expect(inSight(page.getByText('Track Earnings'))).toBeInViewport({ ratio: 1 });
   await expectScreen(page, look, 'onboarding-2');
   await tap(page, 'button', 'Next');
   await settle(page);
@@ -49,13 +49,13 @@ test('login: empty, with field errors, and a refused sign-in', async ({ page, lo
   await expectScreen(page, look, 'login');
 
   await tap(page, 'button', 'Sign In');
-  await expect(page.getByText('Enter valid email')).toBeVisible();
+  await expect(inSight(page.getByText('Enter valid email'))).toBeVisible();
   await expectScreen(page, look, 'login-errors');
 
   await page.getByLabel('Email', { exact: true }).fill(demo.email);
   await page.getByLabel('Password', { exact: true }).fill('not-the-password');
   await tap(page, 'button', 'Sign In');
-  await expect(page.getByText('Invalid email or password')).toBeVisible();
+  await expect(inSight(page.getByText('Invalid email or password'))).toBeVisible();
   await expectScreen(page, look, 'snackbar-failure');
 });
 
@@ -77,7 +77,7 @@ test('phone verification: the number, then the code', async ({ page, look }) => 
   await expect(page.getByRole('heading', { name: 'Verify OTP' })).toBeVisible();
   // The first box takes the focus after 300 ms, the countdown ticks after a second.
   await expectScreen(page, look, 'phone-code', { maxMs: 900 });
-  await expect(page.getByText('Resend OTP in 03:00')).toBeVisible();
+  await expect(inSight(page.getByText('Resend OTP in 03:00'))).toBeVisible();
   await expect(page.getByLabel('OTP digit 1')).toBeFocused();
 });
 
@@ -87,7 +87,7 @@ test('home: the four tabs, the withdrawal sheet and a requested withdrawal', asy
   look,
 }) => {
   await openPast(page, look, await signedInStore(page), (shown) =>
-    shown.getByTestId('home-tab').getByText('How It Works'),
+    inSight(shown.getByTestId('home-tab').getByText('How It Works')),
   );
   await expectScreen(page, look, 'home');
   for (const tab of ['Referral', 'Earnings', 'Profile']) {
@@ -109,6 +109,6 @@ test('home: the four tabs, the withdrawal sheet and a requested withdrawal', asy
   await page.getByLabel('Amount (₹)').fill('500');
   await page.getByLabel('UPI ID').fill('demopartner@oksbi');
   await tap(page, 'button', 'Submit Request');
-  await expect(page.getByText('Withdrawal requested!')).toBeVisible();
+  await expect(inSight(page.getByText('Withdrawal requested!'))).toBeVisible();
   await expectScreen(page, look, 'snackbar-success');
 });

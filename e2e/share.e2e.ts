@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { demoSession, openApp } from './support';
+import { demoSession, inSight, openApp } from './support';
 
 /** How the page's share sheet behaves: as a browser without one, or one that answers so. */
 type Sheet = 'none' | 'shares' | 'cancelled' | 'refused';
@@ -35,7 +35,7 @@ async function openReferral(page: Page) {
   const { user, stored } = await demoSession(page.request);
   await openApp(page, stored);
   await page.getByRole('tab', { name: 'Referral' }).click();
-  await expect(page.getByTestId('referral-tab').getByText('Referrals (0)')).toBeVisible();
+  await expect(inSight(page.getByTestId('referral-tab').getByText('Referrals (0)'))).toBeVisible();
   // Something else on the clipboard, so that a text that lands there shows.
   await page.evaluate(() => navigator.clipboard.writeText('before'));
   return {
@@ -45,7 +45,8 @@ async function openReferral(page: Page) {
   };
 }
 
-const notice = (page: Page) => page.getByText('Invitation copied to clipboard', { exact: true });
+const notice = (page: Page) =>
+  inSight(page.getByText('Invitation copied to clipboard', { exact: true }));
 const share = (page: Page) =>
   page.getByTestId('referral-tab').getByRole('button', { name: 'Share' }).click();
 

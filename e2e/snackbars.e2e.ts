@@ -1,6 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { demo, demoSession, latestCode, openApp, partnerWithProvedNumber } from './support';
+import {
+  demo,
+  demoSession,
+  inSight,
+  latestCode,
+  openApp,
+  partnerWithProvedNumber,
+} from './support';
 
 /** The bottom edge of one element lies at or above the top edge of the other. */
 async function expectAbove(upper: Locator, lower: Locator) {
@@ -11,17 +18,17 @@ async function expectAbove(upper: Locator, lower: Locator) {
 
 /** The snack bar's own strip around its text. */
 const bar = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).locator('xpath=ancestor::*[@aria-live][1]');
+  inSight(page.getByText(text, { exact: true })).locator('xpath=ancestor::*[@aria-live][1]');
 
 test('a bar stands above the tab bar and a tab tapped during it opens', async ({ page }) => {
   await openApp(page, (await demoSession(page.request)).stored);
   await page.getByRole('button', { name: 'Copy referral code' }).click();
-  const copied = page.getByText('Copied!', { exact: true });
+  const copied = inSight(page.getByText('Copied!', { exact: true }));
   await expect(copied).toBeVisible();
   await expectAbove(bar(page, 'Copied!'), page.getByTestId('home-tab-bar'));
 
   await page.getByRole('tab', { name: 'Referral' }).click();
-  await expect(page.getByTestId('referral-tab').getByText('Referrals (0)')).toBeVisible();
+  await expect(inSight(page.getByTestId('referral-tab').getByText('Referrals (0)'))).toBeVisible();
   // Still within its 4 seconds: the tap went through beside it.
   await expect(copied).toBeVisible();
 });
@@ -33,7 +40,7 @@ test('over the sheet a bar stands above it and takes no tap', async ({ page }) =
   const submit = page.getByRole('button', { name: 'Submit Request' });
   await expect(submit).toBeInViewport();
   await submit.click();
-  const notice = page.getByText('Min withdrawal is ₹500', { exact: true });
+  const notice = inSight(page.getByText('Min withdrawal is ₹500', { exact: true }));
   await expect(notice).toBeVisible();
   await expectAbove(bar(page, 'Min withdrawal is ₹500'), page.getByTestId('withdraw-sheet'));
 
@@ -49,7 +56,7 @@ test('a bar goes with the screen that showed it', async ({ page }) => {
   await page.getByLabel('Email', { exact: true }).fill(demo.memberEmail);
   await page.getByLabel('Password', { exact: true }).fill(demo.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
-  const refused = page.getByText('This app is for brokers only', { exact: true });
+  const refused = inSight(page.getByText('This app is for brokers only', { exact: true }));
   await expect(refused).toBeVisible();
   await page.getByRole('button', { name: 'Login with Phone Number (OTP)' }).click();
   await expect(page.getByRole('heading', { name: 'Phone Verification' })).toBeVisible();
@@ -70,7 +77,7 @@ test('a verified code takes an earlier "Invalid OTP" away at once', async ({ pag
   // digit it already holds sends no change, and the fourth would then verify nothing.
   const wrong = [...code].map((digit) => String((Number(digit) + 1) % 10)).join('');
   await page.keyboard.type(wrong, { delay: 50 });
-  const invalid = page.getByText('Invalid OTP', { exact: true });
+  const invalid = inSight(page.getByText('Invalid OTP', { exact: true }));
   await expect(invalid).toBeVisible();
 
   // Each box takes its new digit whole, over the wrong one; the fourth verifies.
@@ -88,13 +95,13 @@ test('a requested withdrawal replaces an earlier failure at once', async ({ page
   await page.getByLabel('Amount (₹)').fill('500');
   await page.getByLabel('UPI ID').fill('not a upi id');
   await page.getByRole('button', { name: 'Submit Request' }).click();
-  const refused = page.getByText('Enter a valid UPI ID (name@bank)', { exact: true });
+  const refused = inSight(page.getByText('Enter a valid UPI ID (name@bank)', { exact: true }));
   await expect(refused).toBeVisible();
 
   // Answered here, so that the demo partner's balance stays as other journeys expect it.
   await page.route('**/api/wallet/withdraw', (route) => route.fulfill({ json: { success: true } }));
   await page.getByRole('button', { name: 'Submit Request' }).click();
-  await expect(page.getByText('Withdrawal requested!', { exact: true })).toBeVisible();
+  await expect(inSight(page.getByText('Withdrawal requested!', { exact: true }))).toBeVisible();
   await expect(refused).toBeHidden({ timeout: 1000 });
   await expectAbove(bar(page, 'Withdrawal requested!'), page.getByTestId('home-tab-bar'));
 });

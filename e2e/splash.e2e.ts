@@ -24,7 +24,7 @@ test('a first run shows the splash on the dark background, then the onboarding',
   const splash = page.getByTestId('splash');
   await expect(splash).toBeVisible();
   await expect(splash).toHaveCSS('background-color', darkBackground);
-  await expect(page.getByText('Tavrin Dating', { exact: true })).toBeVisible();
+  await expect(inSight(page.getByText('Tavrin Dating', { exact: true }))).toBeVisible();
   await page.clock.resume();
   await expect(splash).toBeHidden({ timeout: 5000 });
   await expect(inSight(page.getByText('Grow Your Network'))).toBeVisible();
@@ -61,8 +61,8 @@ test('a store that cannot be read offers "Try again", which goes on once it can'
     };
   });
   await openApp(page, { onboarding_done: true });
-  await expect(page.getByText("Couldn't start the app")).toBeVisible();
-  await expect(page.getByText('Tavrin Dating', { exact: true })).toBeVisible();
+  await expect(inSight(page.getByText("Couldn't start the app"))).toBeVisible();
+  await expect(inSight(page.getByText('Tavrin Dating', { exact: true }))).toBeVisible();
   await page.evaluate(() => ((globalThis as { storageBack?: boolean }).storageBack = true));
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('heading', { name: 'Partner Login' })).toBeVisible();

@@ -26,8 +26,25 @@ export function bundleParts(code: string, map: string): BundlePart[] {
   });
 }
 
-/** Exports the Android bundle of the repository as script and splits it. */
+/**
+ * The bundle of an Android export made as plain script with its source map (`--no-bytecode
+ * --source-maps`), split.
+ */
+export function readAndroidScript(outputDir: string): BundlePart[] {
+  const dir = join(outputDir, '_expo/static/js/android');
+  const script = readdirSync(dir).filter((file) => file.endsWith('.js'));
+  if (script.length !== 1) throw new Error(`expected one script in ${dir}: ${script}`);
+  const file = join(dir, script[0] as string);
+  return bundleParts(readFileSync(file, 'utf8'), readFileSync(`${file}.map`, 'utf8'));
+}
+
+/**
+ * Exports the Android bundle of the repository as script and splits it; or splits the export
+ * that CI made already, when ANDROID_EXPORT_DIR names it.
+ */
 export function exportAndroidScript(repoRoot: string): BundlePart[] {
+  const built = process.env.ANDROID_EXPORT_DIR;
+  if (built) return readAndroidScript(built);
   const outputDir = mkdtempSync(join(tmpdir(), 'android-script-'));
   try {
     const result = spawnSync(
@@ -58,11 +75,7 @@ export function exportAndroidScript(repoRoot: string): BundlePart[] {
     );
     if (result.status !== 0)
       throw new Error(`expo export failed:\n${result.stdout}${result.stderr}`);
-    const dir = join(outputDir, '_expo/static/js/android');
-    const script = readdirSync(dir).filter((file) => file.endsWith('.js'));
-    if (script.length !== 1) throw new Error(`expected one script in ${dir}: ${script}`);
-    const file = join(dir, script[0] as string);
-    return bundleParts(readFileSync(file, 'utf8'), readFileSync(`${file}.map`, 'utf8'));
+    return readAndroidScript(outputDir);
   } finally {
     rmSync(outputDir, { recursive: true, force: true });
   }

@@ -14,6 +14,7 @@ import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import {
+  keptPrebuild,
   linkedLibraries,
   manifestProblems,
   missingResources,
@@ -41,7 +42,8 @@ describe('the Android prebuild check', () => {
   const scratch = mkdtempSync(join(tmpdir(), 'android-prebuild-faults-'));
 
   before(() => {
-    clean = prebuildCopy(repoRoot);
+    // The clean prebuild CI's check made, when it ran first.
+    clean = keptPrebuild() ?? prebuildCopy(repoRoot);
     libraries = linkedLibraries(clean.dir);
   });
   after(() => {

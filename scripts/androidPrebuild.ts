@@ -12,6 +12,7 @@ import {
   readFileSync,
   rmSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
@@ -312,6 +313,26 @@ export async function prebuildProblems(prebuild: Prebuild): Promise<string[]> {
     ...shrinkingProblems(prebuild.dir),
     ...(await manifestProblems(prebuild.dir)),
   ];
+}
+
+/**
+ * Where CI's check (ANDROID_PREBUILD_RECORD, a file) leaves word of its clean prebuild, so that
+ * the tests take that one over rather than prebuild the same repository again.
+ */
+const prebuildRecord = process.env.ANDROID_PREBUILD_RECORD;
+
+/** Keeps a clean prebuild for the tests, when CI asks for it; says whether it did. */
+export function keepPrebuild(prebuild: Prebuild): boolean {
+  if (!prebuildRecord) return false;
+  writeFileSync(prebuildRecord, JSON.stringify(prebuild));
+  return true;
+}
+
+/** The clean prebuild of this repository that CI's check kept, if there is one. */
+export function keptPrebuild(): Prebuild | undefined {
+  if (!prebuildRecord || !existsSync(prebuildRecord)) return undefined;
+  const kept = JSON.parse(readFileSync(prebuildRecord, 'utf8')) as Prebuild;
+  return existsSync(join(kept.dir, 'android')) ? kept : undefined;
 }
 
 /** Removes a prebuild's temporary copy (never anything outside the temporary folder). */

@@ -5,12 +5,14 @@
  * any permission that the release build would ask for beyond INTERNET, on R8 or resource
  * shrinking left off for release, on a launcher label other than the short name, on predictive
  * back left off, and on the development client's link scheme left in the release manifest.
+ * CI keeps a clean prebuild for the tests (ANDROID_PREBUILD_RECORD).
  */
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import {
   allowedPermissions,
+  keepPrebuild,
   launcherLabel,
   prebuildCopy,
   prebuildProblems,
@@ -23,7 +25,7 @@ async function main() {
   const prebuild = prebuildCopy(repoRoot);
   const problems = await prebuildProblems(prebuild);
   if (problems.length === 0) {
-    removeCopy(prebuild);
+    if (!keepPrebuild(prebuild)) removeCopy(prebuild);
     console.log(
       'Android prebuild: no warnings, every resource in place, ' +
         `permissions within ${allowedPermissions.join(', ')}, R8 and resource shrinking on, ` +

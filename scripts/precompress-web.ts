@@ -1,12 +1,15 @@
 /**
- * Writes brotli (.br) and gzip (.gz) copies next to the web build's text files and TrueType
- * fonts, with the slowest, tightest settings, for the server to send as they are. Images and
- * WOFF2 fonts are compressed already. Run by `npm run build:web`: `tsx scripts/precompress-web.ts dist`.
+ * Finishes the web export: the compile hint at the top of each bundle (`compileHint.ts`), then
+ * brotli (.br) and gzip (.gz) copies next to the text files and TrueType fonts, with the
+ * slowest, tightest settings, for the server to send as they are. Images and WOFF2 fonts are
+ * compressed already. Run by `npm run build:web`: `tsx scripts/precompress-web.ts dist`.
  */
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+
+import { hintBundles } from './compileHint';
 
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|map|svg|ico|txt|ttf|otf)$/i;
 
@@ -47,12 +50,18 @@ export async function precompressFolder(root: string): Promise<number> {
   return written.reduce((sum, count) => sum + count, 0);
 }
 
+/** Finishes the app's web export under `root`: the compile hint, then the compressed copies. */
+export async function finishWebExport(root: string): Promise<number> {
+  await hintBundles(root);
+  return precompressFolder(root);
+}
+
 if (process.argv[1]?.endsWith('precompress-web.ts')) {
   const root = process.argv[2] ?? 'dist';
-  precompressFolder(root).then(
+  finishWebExport(root).then(
     (count) => console.log(`Wrote ${count} compressed copies under ${root}/`),
     (error: unknown) => {
-      console.error(`Could not compress ${root}: ${String(error)}`);
+      console.error(`Could not finish ${root}: ${String(error)}`);
       process.exit(1);
     },
   );

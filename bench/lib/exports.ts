@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { precompressFolder } from '../../scripts/precompress-web';
+import { finishWebExport, precompressFolder } from '../../scripts/precompress-web';
 import { benchRoot, repoRoot, workDir } from './paths';
 
 export interface Build {
@@ -41,8 +41,9 @@ const deviceBackend = 'https://partners.tavrin.invalid/api';
 const devicePrivacyPolicy = 'https://partners.tavrin.invalid/privacy';
 
 /**
- * `expo export` of one build into its own folder under bench/.work; a web build then gets the
- * compressed copies, as `npm run build:web` writes them.
+ * `expo export` of one build into its own folder under bench/.work; a web build is then finished
+ * as `npm run build:web` finishes it: the app's with the compile hint and the compressed copies,
+ * the baseline's with the copies alone.
  */
 export async function exportBuild(build: Build): Promise<void> {
   await rm(build.outputDir, { recursive: true, force: true });
@@ -60,5 +61,6 @@ export async function exportBuild(build: Build): Promise<void> {
   if (code !== 0) {
     throw new Error(`expo export of ${build.name} (${build.platform}) failed:\n${output}`);
   }
-  if (build.platform === 'web') await precompressFolder(build.outputDir);
+  if (build.platform !== 'web') return;
+  await (build.project === repoRoot ? finishWebExport : precompressFolder)(build.outputDir);
 }

@@ -179,7 +179,7 @@ test.each<[string, boolean]>([
   ['http://localhost.evil.example/api', false],
   ['ftp://127.0.0.1/api', false],
   ['', false],
-])('the backend address %s is accepted: %s', (address, accepted) => {
+])('the backend address %p is accepted: %p', (address, accepted) => {
   const check = () => assertSecureEndpoint(address);
   if (accepted) expect(check).not.toThrow();
   else expect(check).toThrow('must be an HTTPS URL');

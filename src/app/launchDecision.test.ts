@@ -53,7 +53,7 @@ describe('launchDecision', () => {
       { onboarding_done: true, ...session('p1'), phone_verified_p1: 'yes' },
       '/phone-otp',
     ],
-  ])('a %s flag of the wrong kind reads as absent', async (_, stored, route) => {
+  ])('the %s flag, stored as the wrong kind, reads as absent', async (_, stored, route) => {
     const app = createTestApp({ stored });
     const replace = jest.fn();
     const { auth, theme, flags } = app.controllers;

@@ -1,6 +1,8 @@
 import { CommonActions, NavigationHelpersContext, StackActions } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 
+import { afterNextPaint } from '../platform/afterNextPaint';
+
 import { useInSight, useSceneKey } from './singleScreenNavigator';
 
 /** The five named routes. The splash comes first and has no route of its own. */
@@ -67,15 +69,7 @@ export function usePrepared(route: RouteName): void {
   const inSight = useInSight();
   useEffect(() => {
     if (!inSight) return;
-    // An animation frame callback runs before its frame is painted; a task queued from it, after.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => prepare(route), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => prepare(route));
   }, [inSight, prepare, route]);
 }
 

@@ -22,6 +22,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { afterNextPaint } from '../platform/afterNextPaint';
 import { keptViewProps, webVeil } from './outOfSight';
 
 /** The navigator takes no screen options and sends no events beyond the library's own. */
@@ -142,22 +143,19 @@ const preparedBuildLatestMs = 500;
  */
 function afterNextAct(acted: () => void): () => void {
   const events = ['pointerdown', 'keydown'] as const;
-  let frame: number | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelPaint: (() => void) | undefined;
   const listen = (on: boolean) =>
     events.forEach((name) =>
       on ? addEventListener(name, once, true) : removeEventListener(name, once, true),
     );
   function once() {
     listen(false);
-    // An animation frame callback runs before its frame is painted; a task queued from it, after.
-    frame = requestAnimationFrame(() => (timer = setTimeout(acted, 0)));
+    cancelPaint = afterNextPaint(acted);
   }
   listen(true);
   return () => {
     listen(false);
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    clearTimeout(timer);
+    cancelPaint?.();
   };
 }
 
