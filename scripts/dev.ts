@@ -27,9 +27,12 @@ runDevLoop({
     env: {
       EXPO_OFFLINE: '1',
       TAVRIN_DEV_BACKEND: backend,
-      // Headless: no standalone React Native DevTools, which Expo would fetch from the network
-      // at start for debugging a device. The page is debugged in the browser's own tools.
+      // Headless, Expo fetches no standalone React Native DevTools from the network at start
+      // (they debug a device; the page has the browser's own tools). It also leaves out its
+      // key menu and progress bar: the browser reloads by itself, and this loop prints the
+      // address. Its check of the web packages stays on.
       EXPO_UNSTABLE_HEADLESS: '1',
+      EXPO_NO_WEB_SETUP: '0',
     },
   },
   appUrl: `http://127.0.0.1:${webPort}/`,
