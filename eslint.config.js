@@ -9,6 +9,12 @@ const accessibleNames = require('./eslint/accessibleNames');
 const screenRoutes = require('./eslint/screenRoutes');
 const textsInSight = require('./eslint/textsInSight');
 
+const oldPaperPalette = {
+  name: 'react-native-paper',
+  importNames: ['MD2Colors'],
+  message: "Paper's old palette is not bundled (see metro.config.js): use the palette.",
+};
+
 const layers = [
   ['src/app'],
   ['src/screens'],
@@ -51,16 +57,33 @@ module.exports = defineConfig([
     rules: {
       'a11y/accessible-names': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
+      'no-restricted-imports': ['error', { paths: [oldPaperPalette] }],
+    },
+  },
+  {
+    // Above the UI kit colours are named for what they mean (src/ui/tones.ts), so that a change
+    // of a role is made once; the hues stay in the kit.
+    files: ['src/screens/**', 'src/app/**', 'src/navigation/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: [oldPaperPalette],
+          patterns: [
             {
-              name: 'react-native-paper',
-              importNames: ['MD2Colors'],
-              message: "Paper's old palette is not bundled (see metro.config.js): use the palette.",
+              group: ['**/ui/palette'],
+              importNames: ['palette'],
+              message: 'Use the colour of the role (src/ui/tones.ts) or of the look (useTheme).',
             },
           ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+          message: 'Use the colour of the role (src/ui/tones.ts) or of the look (useTheme).',
         },
       ],
     },

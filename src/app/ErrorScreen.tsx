@@ -3,7 +3,7 @@ import { Component, type ContextType, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { poppins } from '../ui/fonts';
-import { palette } from '../ui/palette';
+import { tones } from '../ui/tones';
 import { Routes } from '../navigation/routes';
 import { Icon } from '../ui/Icon';
 import { PlainRaisedButton } from '../ui/PlainRaisedButton';
@@ -28,7 +28,7 @@ export interface ErrorScreenProps {
 export function ErrorScreen({ title, body, actionLabel, onAction, busy }: ErrorScreenProps) {
   return (
     <View style={styles.screen} testID="error-screen" onLayout={hideNativeSplash}>
-      <Icon name="people-alt" size={56} color={palette.brandPrimary} />
+      <Icon name="people-alt" size={56} color={tones.brand} />
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
@@ -111,21 +111,21 @@ export class ErrorBoundary extends Component<Props, State> {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: palette.darkBackground,
+    backgroundColor: tones.page,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
   title: {
     ...poppins(700),
-    color: palette.textOnDark,
+    color: tones.text,
     fontSize: 24,
     marginTop: 24,
     textAlign: 'center',
   },
   body: {
     ...poppins(400),
-    color: palette.textMuted,
+    color: tones.muted,
     fontSize: 15,
     lineHeight: 22,
     marginTop: 8,

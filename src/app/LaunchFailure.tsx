@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { poppins } from '../ui/fonts';
-import { palette } from '../ui/palette';
+import { tones } from '../ui/tones';
 import { PlainRaisedButton } from '../ui/PlainRaisedButton';
 
 export const launchFailedText = "Couldn't start the app";
@@ -20,5 +20,5 @@ export function LaunchFailure({ busy, onRetry }: { busy: boolean; onRetry: () =>
 
 const styles = StyleSheet.create({
   failure: { alignItems: 'center', gap: 16, marginTop: 40 },
-  text: { ...poppins(500), color: palette.textOnDark, fontSize: 16 },
+  text: { ...poppins(500), color: tones.text, fontSize: 16 },
 });

@@ -10,7 +10,7 @@ import { sharedApiClient } from '../api/sharedApiClient';
 import { ControllersProvider, useSubscription, type Controllers } from '../state/controllers';
 import { ErrorBoundary } from './ErrorScreen';
 import { animateLookChange } from './lookTransition';
-import { palette } from '../ui/palette';
+import { tones } from '../ui/tones';
 import { PhoneColumn } from '../ui/PhoneColumn';
 import { RootNavigator } from './RootNavigator';
 import { buildDarkTheme, buildLightTheme } from '../ui/theme';
@@ -63,7 +63,7 @@ export function PartnerApp() {
 
   const theme = isDark ? buildDarkTheme() : buildLightTheme();
   return (
-    <SafeAreaProvider style={{ backgroundColor: palette.darkBackground }}>
+    <SafeAreaProvider style={{ backgroundColor: tones.page }}>
       <PhoneColumn>
         <ControllersProvider value={controllers}>
           <PaperProvider theme={theme} settings={{ icon: paperIcon }}>

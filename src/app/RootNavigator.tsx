@@ -1,7 +1,7 @@
 import { memo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '../ui/palette';
+import { tones } from '../ui/tones';
 import { Routes, splashRoute, type RootStackParamList } from '../navigation/routes';
 import { createSingleScreenNavigator } from '../navigation/singleScreenNavigator';
 import { OnboardingScreen } from '../screens/auth/OnboardingScreen';
@@ -72,5 +72,5 @@ export function RootNavigator() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: palette.darkBackground },
+  loading: { flex: 1, backgroundColor: tones.page },
 });

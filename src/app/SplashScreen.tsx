@@ -6,7 +6,7 @@ import { useControllers } from '../state/controllers';
 import { poppins } from '../ui/fonts';
 import { launchDecision, launchWithRetries } from './launchDecision';
 import { LaunchFailure } from './LaunchFailure';
-import { palette } from '../ui/palette';
+import { tones } from '../ui/tones';
 import { usePrepare, useReplace, useStillShown } from '../navigation/routes';
 import { SplashFade } from './splashFade';
 import {
@@ -67,7 +67,7 @@ export function SplashScreen() {
     setTimeout(() => void decide(), Math.max(0, splashDelayMs - splashOnScreenMs()));
   }, [decide]);
 
-  const mark = <Icon name="people-alt" size={48} color="#FFFFFF" />;
+  const mark = <Icon name="people-alt" size={48} color={tones.onBrand} />;
   // Until the page's copy hands over, only the glyph is mounted, unseen, so that its font loads.
   if (!drawn)
     return (
@@ -77,10 +77,10 @@ export function SplashScreen() {
     );
   return (
     <View style={styles.screen} testID="splash" onLayout={hideNativeSplash}>
-      <StatusBarOver background={palette.darkBackground} />
+      <StatusBarOver background={tones.page} />
       <SplashFade style={styles.content}>
         <LinearGradient
-          colors={[palette.brandPrimary, palette.brandPrimaryDeep]}
+          colors={[tones.brand, tones.brandDeep]}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={styles.circle}
@@ -99,7 +99,7 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: palette.darkBackground,
+    backgroundColor: tones.page,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 24,
   },
-  title: { ...poppins(700), color: palette.textOnDark, fontSize: 32 },
-  subtitle: { ...poppins(400), color: palette.brandPrimaryBright, fontSize: 16 },
-  tagline: { ...poppins(400), color: palette.textMuted, fontSize: 13, marginTop: 8 },
+  title: { ...poppins(700), color: tones.text, fontSize: 32 },
+  subtitle: { ...poppins(400), color: tones.brandText, fontSize: 16 },
+  tagline: { ...poppins(400), color: tones.muted, fontSize: 13, marginTop: 8 },
 });

@@ -33,6 +33,8 @@ export const palette = {
   errorRedDeep: '#DC2626',
   /** Secondary text on the light look's page background. */
   textMutedDeep: '#4B5563',
+  /** Placeholder text on white (4.8:1; on the light look's grey page it reads at 4.39:1). */
+  hintGrey: '#6B7280',
 } as const;
 
 /** A #RRGGBB colour at the given opacity, as #RRGGBBAA. */

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { poppins } from '../../ui/fonts';
-import { palette } from '../../ui/palette';
+import { tones } from '../../ui/tones';
 import { FormScrollView } from '../../ui/FormScrollView';
 import { Icon } from '../../ui/Icon';
 import { StatusBarOver } from '../../ui/StatusBarOver';
@@ -33,9 +33,9 @@ export function AuthFormLayout({
 }: AuthFormLayoutProps) {
   return (
     <SafeAreaView style={styles.screen}>
-      <StatusBarOver background={palette.darkBackground} />
+      <StatusBarOver background={tones.page} />
       <FormScrollView contentContainerStyle={styles.content} style={styles.screen}>
-        <Icon name="people-alt" size={iconSize} color={palette.brandPrimary} style={styles.icon} />
+        <Icon name="people-alt" size={iconSize} color={tones.brand} style={styles.icon} />
         <Text style={[styles.title, { fontSize: titleSize }]} accessibilityRole="header">
           {title}
         </Text>
@@ -44,7 +44,7 @@ export function AuthFormLayout({
         <Button
           mode="text"
           onPress={link.onPress}
-          textColor={palette.brandPrimaryBright}
+          textColor={tones.brandText}
           style={styles.link}
           labelStyle={poppins(500)}
         >
@@ -56,13 +56,13 @@ export function AuthFormLayout({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.darkBackground },
+  screen: { flex: 1, backgroundColor: tones.page },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16 },
   icon: { alignSelf: 'center' },
-  title: { ...poppins(700), color: palette.textOnDark, textAlign: 'center' },
+  title: { ...poppins(700), color: tones.text, textAlign: 'center' },
   subtitle: {
     ...poppins(400),
-    color: palette.textMuted,
+    color: tones.muted,
     fontSize: 15,
     textAlign: 'center',
     marginTop: -8,

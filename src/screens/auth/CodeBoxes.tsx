@@ -2,7 +2,7 @@ import { useState, type RefObject } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { poppins } from '../../ui/fonts';
-import { palette } from '../../ui/palette';
+import { tones } from '../../ui/tones';
 import { noFocusRing } from './noFocusRing';
 import type { PhoneScreenColors } from './phoneScreenColors';
 import { returnKeyProps } from './returnKeyChain';
@@ -85,5 +85,5 @@ const styles = StyleSheet.create({
     padding: 0,
     ...noFocusRing,
   },
-  focused: { borderWidth: 2, borderColor: palette.brandPrimary },
+  focused: { borderWidth: 2, borderColor: tones.brand },
 });

@@ -1,4 +1,4 @@
-import { palette } from '../../ui/palette';
+import { tones } from '../../ui/tones';
 import { TextField } from '../../ui/TextField';
 import type { FormFieldProps } from './PasswordField';
 
@@ -8,7 +8,7 @@ export function EmailField({ value, onChangeText, error, returnKey }: FormFieldP
     <TextField
       label="Email"
       leadingIcon="mail-outline"
-      leadingIconColor={palette.textMuted}
+      leadingIconColor={tones.muted}
       value={value}
       onChangeText={onChangeText}
       keyboardType="email-address"

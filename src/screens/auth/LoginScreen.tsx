@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { useControllers, useSubscription } from '../../state/controllers';
 import { poppins } from '../../ui/fonts';
-import { palette } from '../../ui/palette';
+import { tones } from '../../ui/tones';
 import { PrepareNext } from '../../navigation/PrepareNext';
 import { Routes, useReplace, useStillShown } from '../../navigation/routes';
 import { Icon } from '../../ui/Icon';
@@ -63,9 +63,9 @@ export function LoginScreen() {
         mode="contained"
         onPress={() => replace(Routes.phoneOtp)}
         accessibilityLabel="Login with Phone Number (OTP)"
-        buttonColor={palette.brandIndigoMid}
-        textColor="#FFFFFF"
-        icon={({ size }) => <Icon name="phone-android" size={size} color="#FFFFFF" />}
+        buttonColor={tones.action}
+        textColor={tones.onBrand}
+        icon={({ size }) => <Icon name="phone-android" size={size} color={tones.onBrand} />}
         style={styles.phoneButton}
         contentStyle={styles.phoneButtonContent}
         labelStyle={styles.phoneButtonLabel}
@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
   phoneButtonContent: { paddingVertical: 16 },
   phoneButtonLabel: { ...poppins(600), fontSize: 16, marginVertical: 0 },
   divider: { flexDirection: 'row', alignItems: 'center', gap: 16, marginVertical: 8 },
-  rule: { flex: 1, height: 1, backgroundColor: palette.darkBorder },
-  or: { ...poppins(500), color: palette.textMuted, fontSize: 13 },
+  rule: { flex: 1, height: 1, backgroundColor: tones.border },
+  or: { ...poppins(500), color: tones.muted, fontSize: 13 },
   submit: { marginTop: 8 },
 });

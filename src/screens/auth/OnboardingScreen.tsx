@@ -20,7 +20,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useControllers } from '../../state/controllers';
 import { poppins } from '../../ui/fonts';
-import { palette, withOpacity } from '../../ui/palette';
+import { tones } from '../../ui/tones';
+import { withOpacity } from '../../ui/palette';
 import { PrepareNext } from '../../navigation/PrepareNext';
 import { Routes, useReplace, useStillShown } from '../../navigation/routes';
 import { Icon } from '../../ui/Icon';
@@ -103,7 +104,7 @@ export function OnboardingScreen() {
   return (
     <View style={styles.screen} testID="onboarding">
       {/* Every page's gradient starts dark at the top. */}
-      <StatusBarOver background={palette.darkBackground} />
+      <StatusBarOver background={tones.page} />
       <PrepareNext route={Routes.login} />
       <ScrollView
         ref={pager}
@@ -222,7 +223,7 @@ function PageButton(props: {
 
 /** The alpha of a `#RRGGBBAA` colour, from 0 to 1. */
 const alphaOf = (color: string) => parseInt(color.slice(7, 9) || 'ff', 16) / 255;
-const dotRestAlpha = alphaOf(palette.white38);
+const dotRestAlpha = alphaOf(tones.onBrandDim);
 
 /** A bar that widens and brightens, over 300 ms, while its page is the centred one. */
 function PageDot({ active, index }: { active: boolean; index: number }) {
@@ -250,7 +251,7 @@ function PageDot({ active, index }: { active: boolean; index: number }) {
         styles.dot,
         {
           width: 8 + 16 * progress,
-          backgroundColor: withOpacity(palette.white, dotRestAlpha + (1 - dotRestAlpha) * progress),
+          backgroundColor: withOpacity(tones.onBrand, dotRestAlpha + (1 - dotRestAlpha) * progress),
         },
       ]}
     />
@@ -258,7 +259,7 @@ function PageDot({ active, index }: { active: boolean; index: number }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.darkBackground },
+  screen: { flex: 1, backgroundColor: tones.page },
   page: {
     flex: 1,
     alignItems: 'center',
@@ -285,7 +286,7 @@ const styles = StyleSheet.create({
   },
   title: {
     ...poppins(700),
-    color: palette.white,
+    color: tones.onBrand,
     fontSize: 30,
     lineHeight: 36,
     textAlign: 'center',
@@ -293,7 +294,7 @@ const styles = StyleSheet.create({
   },
   body: {
     ...poppins(400),
-    color: palette.white,
+    color: tones.onBrand,
     fontSize: 16,
     lineHeight: 25.6,
     textAlign: 'center',
@@ -306,9 +307,9 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   buttonLabel: { lineHeight: 20, letterSpacing: 0.1, textAlign: 'center' },
   skip: { flex: 1 },
-  skipLabel: { ...poppins(500), color: palette.white, fontSize: 16 },
-  next: { flex: 2, borderRadius: 30, backgroundColor: palette.white, paddingVertical: 14 },
-  nextLabel: { ...poppins(700), color: palette.brandIndigoMid, fontSize: 16 },
-  getStarted: { flex: 1, borderRadius: 30, backgroundColor: palette.white, paddingVertical: 16 },
-  getStartedLabel: { ...poppins(700), color: palette.brandIndigoMid, fontSize: 18 },
+  skipLabel: { ...poppins(500), color: tones.onBrand, fontSize: 16 },
+  next: { flex: 2, borderRadius: 30, backgroundColor: tones.onBrand, paddingVertical: 14 },
+  nextLabel: { ...poppins(700), color: tones.action, fontSize: 16 },
+  getStarted: { flex: 1, borderRadius: 30, backgroundColor: tones.onBrand, paddingVertical: 16 },
+  getStartedLabel: { ...poppins(700), color: tones.action, fontSize: 18 },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { TextInput } from 'react-native-paper';
 
-import { palette } from '../../ui/palette';
+import { tones } from '../../ui/tones';
 import { Icon } from '../../ui/Icon';
 import { TextField } from '../../ui/TextField';
 import type { ReturnKeyLink } from './returnKeyChain';
@@ -35,7 +35,7 @@ export function PasswordField({
     <TextField
       label="Password"
       leadingIcon="lock-outline"
-      leadingIconColor={palette.textMuted}
+      leadingIconColor={tones.muted}
       value={value}
       onChangeText={onChangeText}
       secureTextEntry={hidden}
@@ -47,11 +47,7 @@ export function PasswordField({
       trailing={
         <TextInput.Icon
           icon={({ size }) => (
-            <Icon
-              name={hidden ? 'visibility-off' : 'visibility'}
-              size={size}
-              color={palette.textMuted}
-            />
+            <Icon name={hidden ? 'visibility-off' : 'visibility'} size={size} color={tones.muted} />
           )}
           onPress={() => setHidden((wasHidden) => !wasHidden)}
           accessibilityLabel={hidden ? 'Show password' : 'Hide password'}

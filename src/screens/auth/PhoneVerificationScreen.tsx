@@ -3,7 +3,8 @@ import { Appbar, Button, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { poppins } from '../../ui/fonts';
-import { palette, withOpacity } from '../../ui/palette';
+import { tones } from '../../ui/tones';
+import { withOpacity } from '../../ui/palette';
 import { PrepareNext } from '../../navigation/PrepareNext';
 import { Routes, useReplace } from '../../navigation/routes';
 import type { AppTheme } from '../../ui/theme';
@@ -58,7 +59,7 @@ export function PhoneVerificationScreen() {
       </Appbar.Header>
       <FormScrollView contentContainerStyle={styles.content}>
         <View style={styles.emblem}>
-          <Icon name="phone-android" size={32} color={palette.brandPrimary} />
+          <Icon name="phone-android" size={32} color={tones.brand} />
         </View>
         <Text style={[styles.title, text]} accessibilityRole="header">
           {flow.codeSent ? 'Verify OTP' : 'Phone Verification'}
@@ -119,7 +120,7 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: withOpacity(palette.brandPrimary, 0.15),
+    backgroundColor: withOpacity(tones.brand, 0.15),
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 24,

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { poppins } from '../../ui/fonts';
-import { palette } from '../../ui/palette';
+import { tones } from '../../ui/tones';
 import { useSnackbar } from '../../ui/Snackbars';
 import { openPrivacyPolicy } from '../../platform/privacyPolicy';
 
@@ -12,7 +12,7 @@ export function useShowPrivacyPolicy(): () => void {
   const showSnackbar = useSnackbar();
   return () =>
     void openPrivacyPolicy().then((opened) => {
-      if (!opened) showSnackbar({ text: privacyPolicyFailure, background: palette.errorRed });
+      if (!opened) showSnackbar({ text: privacyPolicyFailure, background: tones.danger });
     });
 }
 
@@ -30,6 +30,6 @@ export function PrivacyAgreement() {
 }
 
 const styles = StyleSheet.create({
-  line: { ...poppins(400), color: palette.textMuted, fontSize: 13, textAlign: 'center' },
-  link: { ...poppins(500), color: palette.brandPrimaryBright, textDecorationLine: 'underline' },
+  line: { ...poppins(400), color: tones.muted, fontSize: 13, textAlign: 'center' },
+  link: { ...poppins(500), color: tones.brandText, textDecorationLine: 'underline' },
 });

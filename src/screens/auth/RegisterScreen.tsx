@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useControllers, useSubscription } from '../../state/controllers';
-import { palette } from '../../ui/palette';
+import { tones } from '../../ui/tones';
 import { Routes, useReplace } from '../../navigation/routes';
 import { RaisedButton } from '../../ui/RaisedButton';
 import { TextField } from '../../ui/TextField';
@@ -64,7 +64,7 @@ export function RegisterScreen() {
       <TextField
         label="Full Name"
         leadingIcon="person-outline"
-        leadingIconColor={palette.textMuted}
+        leadingIconColor={tones.muted}
         value={name}
         onChangeText={setName}
         autoComplete="name"
@@ -81,7 +81,7 @@ export function RegisterScreen() {
       <TextField
         label="Phone"
         leadingIcon="phone-outline"
-        leadingIconColor={palette.textMuted}
+        leadingIconColor={tones.muted}
         prefix="+91"
         value={phone}
         onChangeText={(text) => setPhone(phoneNumberInput(phone, text))}

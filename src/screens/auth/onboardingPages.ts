@@ -1,4 +1,4 @@
-import { palette } from '../../ui/palette';
+import { tones } from '../../ui/tones';
 import type { IconName } from '../../ui/Icon';
 
 export interface OnboardingPage {
@@ -14,26 +14,26 @@ export interface OnboardingPage {
 
 export const onboardingPages: readonly OnboardingPage[] = [
   {
-    gradientColors: [palette.brandIndigoNight, palette.brandPrimary],
+    gradientColors: [tones.brandNight, tones.brand],
     icon: 'people-alt',
-    accentColor: palette.white,
-    iconColor: palette.brandPrimary,
+    accentColor: tones.onBrand,
+    iconColor: tones.brand,
     title: 'Grow Your Network',
     body: 'Connect top-quality hosts to clients. Build your portfolio and maximize earning potential.',
   },
   {
-    gradientColors: [palette.darkBackground, palette.brandIndigoMid],
+    gradientColors: [tones.page, tones.action],
     icon: 'account-balance-wallet',
-    accentColor: palette.accentAmber,
-    iconColor: palette.white,
+    accentColor: tones.highlight,
+    iconColor: tones.onBrand,
     title: 'Track Earnings',
     body: 'Monitor real-time commissions, withdrawals, and bonuses. Your financial dashboard in one place.',
   },
   {
-    gradientColors: [palette.darkBackground, palette.brandPrimary],
+    gradientColors: [tones.page, tones.brand],
     icon: 'trending-up',
-    accentColor: palette.successGreen,
-    iconColor: palette.white,
+    accentColor: tones.success,
+    iconColor: tones.onBrand,
     title: 'Scale Your Business',
     body: 'Powerful analytics and insights to help you grow your partner network and boost commissions.',
   },

@@ -1,4 +1,4 @@
-import { palette } from '../../ui/palette';
+import { tones } from '../../ui/tones';
 
 /** The phone verification screen follows the look in force, unlike the other sign-in screens. */
 export interface PhoneScreenColors {
@@ -13,24 +13,24 @@ export interface PhoneScreenColors {
 }
 
 const dark: PhoneScreenColors = {
-  background: palette.darkBackground,
-  surface: palette.darkSurface,
-  text: '#FFFFFF',
-  secondary: palette.textMuted,
-  hint: palette.textMuted,
-  border: palette.darkBorder,
-  accent: palette.brandPrimaryBright,
+  background: tones.page,
+  surface: tones.surface,
+  text: tones.strongText,
+  secondary: tones.muted,
+  hint: tones.muted,
+  border: tones.border,
+  accent: tones.brandText,
 };
 
 const light: PhoneScreenColors = {
-  background: palette.lightBackground,
-  surface: '#FFFFFF',
-  text: palette.textOnLight,
-  // #6B7280 reads at 4.39:1 on the grey page, short of 4.5:1; on the white number box it passes.
-  secondary: palette.textMutedDeep,
-  hint: '#6B7280',
-  border: palette.lightBorder,
-  accent: palette.brandIndigoMid,
+  background: tones.lightPage,
+  surface: tones.lightSurface,
+  text: tones.lightText,
+  // The grey of the hints reads at 4.39:1 on the grey page, short of 4.5:1: the deeper one there.
+  secondary: tones.lightMuted,
+  hint: tones.lightHint,
+  border: tones.lightBorder,
+  accent: tones.action,
 };
 
 export function phoneScreenColors(isDark: boolean): PhoneScreenColors {

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { useControllers } from '../../state/controllers';
-import { palette } from '../../ui/palette';
+import { tones } from '../../ui/tones';
 import { useStillShown } from '../../navigation/routes';
 import { useDismissSnackbar, useSnackbar } from '../../ui/Snackbars';
 import type { AuthController } from '../../state/authController';
@@ -27,7 +27,7 @@ export function useAuthSubmit(fallback: string) {
         dismissSnackbar();
         await onSuccess();
       } else {
-        showSnackbar({ text: auth.errorMessage || fallback, background: palette.errorRed });
+        showSnackbar({ text: auth.errorMessage || fallback, background: tones.danger });
       }
     },
     [auth, dismissSnackbar, fallback, showSnackbar, stillShown],

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { useControllers } from '../../state/controllers';
-import { palette } from '../../ui/palette';
+import { tones } from '../../ui/tones';
 import { Routes, useReplace, useStillShown } from '../../navigation/routes';
 import { useDismissSnackbar, useSnackbar } from '../../ui/Snackbars';
 import { useResendCountdown } from './countdown';
@@ -86,7 +86,7 @@ export function usePhoneSignIn() {
       if (attempt !== sentTo.current) return;
       showSnackbar({
         text: auth.errorMessage || 'OTP verification failed',
-        background: palette.alertRed,
+        background: tones.alert,
       });
     }
   };
@@ -108,7 +108,7 @@ export function usePhoneSignIn() {
       reader.stop();
       showSnackbar({
         text: auth.errorMessage || 'Failed to send OTP',
-        background: palette.alertRed,
+        background: tones.alert,
       });
       return;
     }

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { poppins } from '../../ui/fonts';
-import { palette, withOpacity } from '../../ui/palette';
+import { tones } from '../../ui/tones';
+import { withOpacity } from '../../ui/palette';
 import { Icon } from '../../ui/Icon';
 import { RefreshableScroll } from '../../ui/RefreshableScroll';
 import { useSnackbar } from '../../ui/Snackbars';
@@ -48,7 +49,7 @@ export function DashboardTab(props: DashboardTabProps) {
     <RefreshableScroll
       contentContainerStyle={styles.content}
       onRefresh={loadTransactions}
-      indicatorColor={palette.brandPrimary}
+      indicatorColor={tones.brand}
     >
       <Greeting partner={partner} />
       {props.loadFailed ? <Text style={styles.notLoaded}>{earningsNotLoadedText}</Text> : null}
@@ -56,24 +57,24 @@ export function DashboardTab(props: DashboardTabProps) {
         <FigureTile
           value={totalText(props.monthCommissionTotal)}
           label="This Month"
-          color={palette.brandPrimaryBright}
+          color={tones.brandText}
         />
         <FigureTile
           value={totalText(props.commissionTotal)}
           label="Total Earned"
-          color={palette.accentAmber}
+          color={tones.highlight}
         />
       </View>
       <View style={styles.tiles}>
         <FigureTile
           value={String(partner?.totalReferrals ?? 0)}
           label="Referrals"
-          color={palette.successGreen}
+          color={tones.success}
         />
         <FigureTile
           value={moneyText(partner?.walletBalance ?? 0)}
           label="Balance"
-          color={palette.textMuted}
+          color={tones.muted}
         />
       </View>
       {partner && partner.referralCode !== null ? <CodeBlock code={partner.referralCode} /> : null}
@@ -125,12 +126,12 @@ const CodeBlock = memo(function CodeBlock({ code }: { code: string }) {
       <View style={[cardStyles.card, styles.codeCard]}>
         <Text style={styles.code}>{code}</Text>
         <IconButton
-          icon={({ size }) => <Icon name="content-copy" size={size} color={palette.textMuted} />}
+          icon={({ size }) => <Icon name="content-copy" size={size} color={tones.muted} />}
           accessibilityLabel="Copy referral code"
           onPress={copy}
         />
         <IconButton
-          icon={({ size }) => <Icon name="share" size={size} color={palette.brandPrimary} />}
+          icon={({ size }) => <Icon name="share" size={size} color={tones.brand} />}
           accessibilityLabel="Share referral code"
           onPress={() => void share(dashboardShareText(code))}
         />
@@ -146,22 +147,22 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: palette.white24,
+    backgroundColor: tones.onBrandFaint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { ...poppins(700), fontSize: 22, color: palette.white },
+  avatarText: { ...poppins(700), fontSize: 22, color: tones.onBrand },
   greetingLines: { flex: 1, marginLeft: 16 },
-  hello: { ...poppins(700), fontSize: 18, color: palette.white },
-  tagline: { ...poppins(400), fontSize: 12, color: palette.white },
+  hello: { ...poppins(700), fontSize: 18, color: tones.onBrand },
+  tagline: { ...poppins(400), fontSize: 12, color: tones.onBrand },
   tiles: { flexDirection: 'row', gap: 12 },
-  notLoaded: { ...poppins(500), fontSize: 13, color: palette.errorRedBright },
-  codeHeading: { ...poppins(700), fontSize: 15, color: palette.textOnDark, marginBottom: 12 },
+  notLoaded: { ...poppins(500), fontSize: 13, color: tones.dangerText },
+  codeHeading: { ...poppins(700), fontSize: 15, color: tones.text, marginBottom: 12 },
   codeCard: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 2,
-    borderColor: palette.brandPrimary,
+    borderColor: tones.brand,
     paddingLeft: 16,
     paddingVertical: 8,
   },
@@ -170,19 +171,19 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: 22,
     letterSpacing: 4,
-    color: palette.brandPrimary,
+    color: tones.brand,
   },
   howItWorks: { padding: 16, gap: 12 },
-  howHeading: { ...poppins(700), fontSize: 14, color: palette.textOnDark },
+  howHeading: { ...poppins(700), fontSize: 14, color: tones.text },
   step: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   stepNumber: {
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: withOpacity(palette.brandPrimary, 0.2),
+    backgroundColor: withOpacity(tones.brand, 0.2),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepNumberText: { ...poppins(700), fontSize: 11, color: palette.brandPrimaryPale },
-  stepText: { ...poppins(400), flex: 1, fontSize: 13, color: palette.textMuted },
+  stepNumberText: { ...poppins(700), fontSize: 11, color: tones.brandTextOnTint },
+  stepText: { ...poppins(400), flex: 1, fontSize: 13, color: tones.muted },
 });

@@ -3,7 +3,7 @@ import { Button, Dialog, Portal, useTheme } from 'react-native-paper';
 
 import { useControllers, useSubscription } from '../../state/controllers';
 import { poppins } from '../../ui/fonts';
-import { palette } from '../../ui/palette';
+import { tones } from '../../ui/tones';
 import type { AppTheme } from '../../ui/theme';
 import { useSnackbar } from '../../ui/Snackbars';
 import { Routes, useReplace, useStillShown } from '../../navigation/routes';
@@ -34,8 +34,8 @@ export function DeleteAccountDialog({
   const stillShown = useStillShown();
   const showSnackbar = useSnackbar();
   // Text colours that keep WCAG AA on the dialog's surface in either look.
-  const danger = theme.dark ? palette.errorRedBright : palette.errorRedDeep;
-  const accent = theme.dark ? palette.brandPrimaryBright : palette.brandPrimaryDeep;
+  const danger = theme.dark ? tones.dangerText : tones.dangerTextOnLight;
+  const accent = theme.dark ? tones.brandText : tones.brandDeep;
 
   const deleteAccount = async () => {
     const outcome = await auth.deleteAccount();
@@ -52,7 +52,7 @@ export function DeleteAccountDialog({
     }
     showSnackbar({
       text: auth.errorMessage ?? 'Your account could not be deleted',
-      background: palette.errorRed,
+      background: tones.danger,
     });
   };
 

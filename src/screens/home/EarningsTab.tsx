@@ -1,7 +1,8 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { poppins } from '../../ui/fonts';
-import { palette, withOpacity } from '../../ui/palette';
+import { tones } from '../../ui/tones';
+import { withOpacity } from '../../ui/palette';
 import { Icon } from '../../ui/Icon';
 import { keyboardScrollable } from '../../ui/keyboardScrollable';
 import { RaisedButton } from '../../ui/RaisedButton';
@@ -47,14 +48,14 @@ export function EarningsTab({
         <Figure
           value={moneyText(partner?.walletBalance ?? 0)}
           label="Balance"
-          color={palette.brandPrimaryBright}
+          color={tones.brandText}
         />
         <View style={styles.rule} />
-        <Figure value={totalText(commissionTotal)} label="Commission" color={palette.accentAmber} />
+        <Figure value={totalText(commissionTotal)} label="Commission" color={tones.highlight} />
       </View>
       <RaisedButton
         label="Withdraw Earnings"
-        icon={<Icon name="account-balance" size={18} color={palette.white} />}
+        icon={<Icon name="account-balance" size={18} color={tones.onBrand} />}
         onPress={onWithdraw}
       />
       <Text style={styles.heading}>Commission History</Text>
@@ -91,7 +92,7 @@ function HistoryRow({ commission }: { commission: WalletTransaction }) {
   return (
     <View style={[cardStyles.card, styles.row]}>
       <View style={styles.badge}>
-        <Icon name="monetization-on" size={20} color={palette.successGreen} />
+        <Icon name="monetization-on" size={20} color={tones.success} />
       </View>
       <View style={styles.rowLines}>
         <Text style={styles.rowTitle}>Commission Earned</Text>
@@ -111,11 +112,11 @@ const styles = StyleSheet.create({
   summary: { flexDirection: 'row', alignItems: 'center', paddingVertical: 20 },
   figure: { flex: 1, alignItems: 'center' },
   value: { ...poppins(700), fontSize: 18 },
-  label: { ...poppins(400), fontSize: 11, color: palette.textMuted, marginTop: 4 },
-  rule: { width: 1, height: 40, backgroundColor: palette.darkBorder },
-  heading: { ...poppins(700), fontSize: 15, color: palette.textOnDark },
+  label: { ...poppins(400), fontSize: 11, color: tones.muted, marginTop: 4 },
+  rule: { width: 1, height: 40, backgroundColor: tones.border },
+  heading: { ...poppins(700), fontSize: 15, color: tones.text },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { ...poppins(400), color: palette.textMuted },
+  emptyText: { ...poppins(400), color: tones.muted },
   list: { flex: 1 },
   separator: { height: 8 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12, borderRadius: 12 },
@@ -123,12 +124,12 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 10,
-    backgroundColor: withOpacity(palette.successGreen, 0.15),
+    backgroundColor: withOpacity(tones.success, 0.15),
     alignItems: 'center',
     justifyContent: 'center',
   },
   rowLines: { flex: 1, marginHorizontal: 12 },
-  rowTitle: { ...poppins(600), fontSize: 13, color: palette.textOnDark },
-  rowDate: { ...poppins(400), fontSize: 11, color: palette.textMuted },
-  rowAmount: { ...poppins(700), color: palette.successGreen },
+  rowTitle: { ...poppins(600), fontSize: 13, color: tones.text },
+  rowDate: { ...poppins(400), fontSize: 11, color: tones.muted },
+  rowAmount: { ...poppins(700), color: tones.success },
 });

@@ -9,7 +9,7 @@ import {
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useControllers, useSubscription } from '../../state/controllers';
-import { palette } from '../../ui/palette';
+import { tones } from '../../ui/tones';
 import { Routes, useReplace, useStillShown } from '../../navigation/routes';
 import { useInSight } from '../../navigation/singleScreenNavigator';
 import { onForegroundReturn } from '../../platform/foregroundReturn';
@@ -128,7 +128,7 @@ export function HomeScreen() {
         {loading && inSight && (
           <View style={styles.progress}>
             {/* React Native's own: drawn by the platform, it costs the app no work per frame. */}
-            <ActivityIndicator color={palette.brandPrimary} size={48} />
+            <ActivityIndicator color={tones.brand} size={48} />
           </View>
         )}
         <KeptView shown={shown(0)} waiting={waiting(0)} built={built(0)} testID="home-tab">
@@ -163,7 +163,7 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.darkBackground },
+  screen: { flex: 1, backgroundColor: tones.page },
   body: { flex: 1, overflow: 'hidden' },
   progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,7 +4,8 @@ import { Switch } from 'react-native-paper';
 
 import { useControllers, useSubscription } from '../../state/controllers';
 import { poppins } from '../../ui/fonts';
-import { palette, withOpacity } from '../../ui/palette';
+import { tones } from '../../ui/tones';
+import { withOpacity } from '../../ui/palette';
 import { Icon, type IconName } from '../../ui/Icon';
 import type { PartnerUser } from '../../state/partnerUser';
 import { avatarInitial } from './avatarInitial';
@@ -42,15 +43,15 @@ export function ProfileTab({ partner, onSignOut, onSessionEnded }: ProfileTabPro
         icon="privacy-tip"
         title="Privacy Policy"
         role="link"
-        color={palette.brandPrimary}
-        titleColor={palette.textOnDark}
+        color={tones.brand}
+        titleColor={tones.text}
         onPress={showPolicy}
       />
-      <TileButton icon="logout" title="Logout" color={palette.errorRedBright} onPress={onSignOut} />
+      <TileButton icon="logout" title="Logout" color={tones.dangerText} onPress={onSignOut} />
       <TileButton
         icon="delete-outline"
         title="Delete account"
-        color={palette.errorRedBright}
+        color={tones.dangerText}
         onPress={() => setDeleting(true)}
       />
       <DeleteAccountDialog
@@ -90,16 +91,12 @@ function DarkModeRow() {
   const theme = useSubscription(useControllers().theme);
   return (
     <View style={styles.tile}>
-      <Icon
-        name={theme.isDark ? 'dark-mode' : 'light-mode'}
-        size={24}
-        color={palette.brandPrimary}
-      />
+      <Icon name={theme.isDark ? 'dark-mode' : 'light-mode'} size={24} color={tones.brand} />
       <Text style={styles.tileTitle}>Dark Mode</Text>
       <Switch
         value={theme.isDark}
         onValueChange={() => void theme.toggleTheme()}
-        color={palette.brandPrimary}
+        color={tones.brand}
         accessibilityLabel="Dark Mode"
       />
     </View>
@@ -112,30 +109,30 @@ const styles = StyleSheet.create({
     width: 100,
     height: 100,
     borderRadius: 50,
-    backgroundColor: palette.brandPrimary,
+    backgroundColor: tones.brand,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 16,
   },
-  avatarText: { ...poppins(700), fontSize: 40, color: palette.white },
+  avatarText: { ...poppins(700), fontSize: 40, color: tones.onBrand },
   name: {
     ...poppins(700),
     alignSelf: 'stretch',
     textAlign: 'center',
     fontSize: 22,
-    color: palette.textOnDark,
+    color: tones.text,
     marginTop: 16,
   },
-  email: { ...poppins(400), alignSelf: 'stretch', textAlign: 'center', color: palette.textMuted },
+  email: { ...poppins(400), alignSelf: 'stretch', textAlign: 'center', color: tones.muted },
   badge: {
     borderRadius: 20,
-    backgroundColor: withOpacity(palette.brandPrimary, 0.15),
+    backgroundColor: withOpacity(tones.brand, 0.15),
     paddingHorizontal: 12,
     paddingVertical: 4,
     marginTop: 8,
     marginBottom: 24,
   },
-  badgeText: { ...poppins(700), fontSize: 11, color: palette.brandPrimaryBright },
+  badgeText: { ...poppins(700), fontSize: 11, color: tones.brandText },
   tile: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -145,9 +142,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     marginBottom: 12,
     borderRadius: 12,
-    backgroundColor: palette.darkCard,
+    backgroundColor: tones.card,
   },
   pressed: { opacity: 0.8 },
   tileText: { ...poppins(400), flex: 1, fontSize: 16 },
-  tileTitle: { ...poppins(500), flex: 1, fontSize: 16, color: palette.textOnDark },
+  tileTitle: { ...poppins(500), flex: 1, fontSize: 16, color: tones.text },
 });

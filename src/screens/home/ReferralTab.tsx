@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { poppins } from '../../ui/fonts';
-import { palette } from '../../ui/palette';
+import { tones } from '../../ui/tones';
 import { Icon } from '../../ui/Icon';
 import { RaisedButton } from '../../ui/RaisedButton';
 import { useSnackbar } from '../../ui/Snackbars';
@@ -31,13 +31,13 @@ export function ReferralTab({ partner }: { partner: PartnerUser | null }) {
         <View style={styles.buttons}>
           <RaisedButton
             label="Copy"
-            icon={<Icon name="content-copy" size={16} color={palette.white} />}
+            icon={<Icon name="content-copy" size={16} color={tones.onBrand} />}
             onPress={copy}
             style={styles.button}
           />
           <RaisedButton
             label="Share"
-            icon={<Icon name="share" size={16} color={palette.white} />}
+            icon={<Icon name="share" size={16} color={tones.onBrand} />}
             onPress={() => void share(invitationText(code ?? ''))}
             style={styles.button}
           />
@@ -45,7 +45,7 @@ export function ReferralTab({ partner }: { partner: PartnerUser | null }) {
       </GradientCard>
       <Text style={styles.heading}>Referrals (0)</Text>
       <View style={styles.empty}>
-        <Icon name="people-outline" size={56} color={palette.textMuted} />
+        <Icon name="people-outline" size={56} color={tones.muted} />
         <Text style={styles.emptyText}>Referred users will appear here</Text>
       </View>
     </ScrollView>
@@ -55,19 +55,19 @@ export function ReferralTab({ partner }: { partner: PartnerUser | null }) {
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 16 },
   codeCard: { alignItems: 'center', paddingVertical: 24 },
-  caption: { ...poppins(400), fontSize: 13, color: palette.white },
+  caption: { ...poppins(400), fontSize: 13, color: tones.onBrand },
   code: {
     ...poppins(700),
     fontSize: 36,
     letterSpacing: 8,
-    color: palette.white,
+    color: tones.onBrand,
     marginVertical: 12,
     textAlign: 'center',
   },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
   // White on white at 24 % over the gradient reads below 4.5:1; the gradient's deep end clears it.
-  button: { backgroundColor: palette.brandPrimaryDeep },
-  heading: { ...poppins(700), fontSize: 15, color: palette.textOnDark },
+  button: { backgroundColor: tones.brandDeep },
+  heading: { ...poppins(700), fontSize: 15, color: tones.text },
   empty: { alignItems: 'center', paddingVertical: 32 },
-  emptyText: { ...poppins(400), color: palette.textMuted, marginTop: 8 },
+  emptyText: { ...poppins(400), color: tones.muted, marginTop: 8 },
 });

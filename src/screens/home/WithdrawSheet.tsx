@@ -13,7 +13,7 @@ import { Menu, Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { poppins } from '../../ui/fonts';
-import { palette } from '../../ui/palette';
+import { tones } from '../../ui/tones';
 import type { AppTheme } from '../../ui/theme';
 import { Icon } from '../../ui/Icon';
 import { RaisedButton } from '../../ui/RaisedButton';
@@ -54,7 +54,7 @@ export function WithdrawSheet({ visible, onClose, wallet }: WithdrawSheetProps) 
   useSnackbarClearance(visible ? height : null);
   // The sheet stays dark in both looks, but the fields follow the look: dark text on the light
   // look's white fill would be unreadable.
-  const fieldText = theme.dark ? palette.textOnDark : theme.colors.onSurface;
+  const fieldText = theme.dark ? tones.text : theme.colors.onSurface;
 
   const submit = async () => {
     if (requesting.current) return;
@@ -69,12 +69,12 @@ export function WithdrawSheet({ visible, onClose, wallet }: WithdrawSheetProps) 
     if (outcome.kind === 'failed') {
       requesting.current = false;
       setBusy(false);
-      showSnackbar({ text: outcome.message, background: palette.errorRed });
+      showSnackbar({ text: outcome.message, background: tones.danger });
     } else if (outcome.kind === 'requested') {
       // This sheet is done: its button stays busy while it goes down, and the next opening is a
       // sheet of its own.
       onClose();
-      showSnackbar({ text: 'Withdrawal requested!', background: palette.successGreen });
+      showSnackbar({ text: 'Withdrawal requested!', background: tones.success });
     }
     // A session that ended: the home gives way to the login and says why.
   };
@@ -247,14 +247,14 @@ const styles = StyleSheet.create({
   bottom: { justifyContent: 'flex-end', marginBottom: 0 },
   surface: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
   sheet: {
-    backgroundColor: palette.darkSurface,
+    backgroundColor: tones.surface,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
   },
   handleArea: { alignItems: 'center', paddingVertical: 12 },
-  handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: palette.textMuted },
+  handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: tones.muted },
   content: { paddingHorizontal: 24, gap: 16 },
-  title: { ...poppins(700), fontSize: 18, color: palette.textOnDark },
+  title: { ...poppins(700), fontSize: 18, color: tones.text },
   methodField: {
     flexDirection: 'row',
     alignItems: 'center',

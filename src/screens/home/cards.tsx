@@ -3,13 +3,13 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { poppins } from '../../ui/fonts';
-import { palette } from '../../ui/palette';
+import { tones } from '../../ui/tones';
 
 /** The home's cards keep their dark colours in both looks. */
 export const cardStyles = StyleSheet.create({
   card: {
-    backgroundColor: palette.darkCard,
-    borderColor: palette.darkBorder,
+    backgroundColor: tones.card,
+    borderColor: tones.border,
     borderWidth: 1,
     borderRadius: 16,
   },
@@ -19,7 +19,7 @@ export const cardStyles = StyleSheet.create({
 export function GradientCard(props: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
   return (
     <LinearGradient
-      colors={[palette.brandPrimary, palette.brandPrimaryDeep]}
+      colors={[tones.brand, tones.brandDeep]}
       start={{ x: 0, y: 0.5 }}
       end={{ x: 1, y: 0.5 }}
       style={[styles.gradient, props.style]}
@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
   gradient: { borderRadius: 16, padding: 20 },
   tile: { flex: 1, padding: 16 },
   value: { ...poppins(700), fontSize: 18 },
-  label: { ...poppins(400), fontSize: 12, color: palette.textMuted, marginTop: 4 },
+  label: { ...poppins(400), fontSize: 12, color: tones.muted, marginTop: 4 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, useTheme } from 'react-native-paper';
 
 import { poppins } from '../../ui/fonts';
-import { palette } from '../../ui/palette';
+import { tones } from '../../ui/tones';
 import type { AppTheme } from '../../ui/theme';
 import { Icon, type IconName } from '../../ui/Icon';
 import { StatusBarOver } from '../../ui/StatusBarOver';
@@ -77,8 +77,8 @@ export const HomeTabBar = memo(function HomeTabBar(props: {
         getAccessibilityLabel={({ route }) => route.title}
         shifting={false}
         labeled
-        activeColor={palette.brandPrimaryBright}
-        inactiveColor={palette.textMuted}
+        activeColor={tones.brandText}
+        inactiveColor={tones.muted}
         activeIndicatorStyle={styles.noIndicator}
         style={styles.tabBar}
       />
@@ -88,6 +88,6 @@ export const HomeTabBar = memo(function HomeTabBar(props: {
 
 const styles = StyleSheet.create({
   title: { ...poppins(600), fontSize: 18 },
-  tabBar: { backgroundColor: palette.darkSurface },
+  tabBar: { backgroundColor: tones.surface },
   noIndicator: { backgroundColor: 'transparent' },
 });

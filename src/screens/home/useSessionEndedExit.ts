@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { palette } from '../../ui/palette';
+import { tones } from '../../ui/tones';
 import { Routes, useReplace, useStillShown } from '../../navigation/routes';
 import { useSnackbar } from '../../ui/Snackbars';
 
@@ -17,6 +17,6 @@ export function useSessionEndedExit(sessionEnded: boolean): void {
   useEffect(() => {
     if (!sessionEnded || !stillShown()) return;
     replace(Routes.login);
-    showSnackbar({ text: sessionEndedMessage, background: palette.errorRed, onNextScreen: true });
+    showSnackbar({ text: sessionEndedMessage, background: tones.danger, onNextScreen: true });
   }, [replace, sessionEnded, showSnackbar, stillShown]);
 }
