@@ -12,6 +12,7 @@ import { useControllers, useSubscription } from '../../state/controllers';
 import { tones } from '../../ui/tones';
 import { Routes, useReplace, useStillShown } from '../../navigation/routes';
 import { useInSight } from '../../navigation/singleScreenNavigator';
+import { afterNextPaint } from '../../platform/afterNextPaint';
 import { onForegroundReturn } from '../../platform/foregroundReturn';
 import { useSnackbarClearance } from '../../ui/Snackbars';
 import { useBackKey } from '../../ui/useBackKey';
@@ -71,14 +72,10 @@ export function HomeScreen() {
   );
 
   // Once a load has ended the view in sight is painted first, and the other three are built
-  // after that frame (an animation frame callback runs before the paint, so the one set from it
-  // runs after), in a transition: in slices, between which the view in sight keeps answering.
+  // after that paint, in a transition: in slices, between which the view in sight keeps answering.
   useEffect(() => {
     if (loading) return;
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => startTransition(() => setAllBuiltFor(generation)));
-    });
-    return () => cancelAnimationFrame(frame);
+    return afterNextPaint(() => startTransition(() => setAllBuiltFor(generation)));
   }, [generation, loading]);
   const built = (tab: number) => allBuiltFor === generation || tab === selectedTab;
   const shown = (tab: number) => !loading && tab === selectedTab;
