@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { checkLegibility } from './contrast';
-import { openApp, uniqueEmail } from './support';
+import { inSight, openApp, uniqueEmail } from './support';
 
 const password = 'secret-pass';
 

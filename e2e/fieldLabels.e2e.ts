@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { untilAtRest } from './contrast';
-import { demo, demoSession, openApp } from './support';
+import { demo, demoSession, inSight, openApp } from './support';
 
 /**
  * The light look's white fields stand on dark pages and a dark sheet: a label, resting or

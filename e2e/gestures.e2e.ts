@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { openApp } from './support';
+import { inSight, openApp } from './support';
 
 test("a sideways swipe on the onboarding's pager stays with the pager, never the browser's back", async ({
   page,

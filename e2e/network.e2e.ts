@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { demo, demoSession, openApp } from './support';
+import { demo, demoSession, inSight, openApp } from './support';
 
 const offline = 'No internet connection. Check your connection and try again.';
 const screensFile = '**/_expo/static/js/web/screens-*.js';

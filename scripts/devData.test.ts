@@ -50,7 +50,13 @@ test('a reset leaves what a fresh seed leaves: the demo ledger, no sign-in, no w
   for (const table of ['users', 'transactions']) {
     assert.equal(count(db, table), count(fresh, table), table);
   }
-  for (const table of ['sessions', 'throttles', 'idempotency_keys', 'otp_codes']) {
+  for (const table of [
+    'sessions',
+    'throttles',
+    'idempotency_keys',
+    'client_codes',
+    'known_clients',
+  ]) {
     assert.equal(count(db, table), 0, table);
   }
   const balance = (of: Db) =>
