@@ -32,10 +32,14 @@ async function verifyNumber(page: Page, phone: string) {
   ).toBeVisible();
   await expect(inSight(page.getByText('Resend OTP in 03:00'))).toBeVisible();
   const code = await latestCode(request, phone);
+  const codeSignIn = page.waitForRequest('**/api/auth/phone-login');
   // The first box takes the focus by itself; each digit moves it on, the last one verifies.
   await expect(page.getByLabel('OTP digit 1')).toBeFocused();
   await page.keyboard.type(code, { delay: 50 });
   await expect(page.getByTestId('phone-verification')).toBeHidden();
+  // The code goes back with the cookie of the client that asked for it, so that only it can enter it.
+  const { cookie = '' } = await (await codeSignIn).allHeaders();
+  expect(cookie).toMatch(/(?:^|; )tavrin_client=/);
 }
 
 /** Whether this browser has stored the signed-in partner's number as verified. */

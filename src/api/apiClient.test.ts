@@ -100,7 +100,7 @@ describe('ApiClient', () => {
     });
     const [url, init] = answer.mock.calls[0] as unknown as [string, RequestInit];
     expect(url).toBe('https://partners.test/api/wallet/withdraw');
-    expect(init).toMatchObject({ method: 'POST', credentials: 'omit' });
+    expect(init).toMatchObject({ method: 'POST', credentials: 'same-origin' });
     expect(init.body).toBe('{"amount":750.0,"paymentMethod":"upi","accountDetails":"a@b"}');
   });
 

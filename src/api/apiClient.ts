@@ -15,8 +15,10 @@ export const requestTimeoutMs = 30_000;
 
 /**
  * The one client of the partner backend, and the one owner of the session's tokens: in memory
- * and on the device. It sends each request on its own, with no cookies and nothing kept between
- * requests.
+ * and on the device. The tokens travel in headers, never in cookies. The one cookie the backend
+ * sets, on its sign-in routes only, names this client so that a code it asked for can be entered
+ * by it alone: requests to the backend's own origin carry it (the device's cookie store does the
+ * same for the app), and no other site's requests can.
  */
 export class ApiClient {
   private readonly slots: { authToken: string | null; sessionToken: string | null } = {
@@ -115,7 +117,7 @@ export class ApiClient {
     try {
       const response = await this.fetchImpl(url, {
         ...init,
-        credentials: 'omit',
+        credentials: 'same-origin',
         signal: abort.signal,
       });
       return {
