@@ -72,17 +72,22 @@ describe('registration', async () => {
   });
 
   const refusals: [string, Record<string, unknown>, number, RegExp][] = [
-    ['blank name', { name: '   ' }, 400, /Name is required/],
-    ['missing name', { name: undefined }, 400, /Name is required/],
-    ['e-mail without @', { email: 'asha.example.com' }, 400, /valid email/],
-    ['five-character password', { password: '12345' }, 400, /at least 6/],
-    ['password as a number', { password: 123456 }, 400, /Password must be text/],
-    ['nine-digit phone', { phone: '912345678' }, 400, /^Enter a valid 10-digit mobile number$/],
-    ['phone with +91', { phone: '+919123456780' }, 400, /^Enter a valid 10-digit mobile number$/],
-    ['phone as a number', { phone: 9123456789 }, 400, /Phone must be text/],
+    ['a blank name', { name: '   ' }, 400, /Name is required/],
+    ['a missing name', { name: undefined }, 400, /Name is required/],
+    ['an e-mail without @', { email: 'asha.example.com' }, 400, /valid email/],
+    ['a five-character password', { password: '12345' }, 400, /at least 6/],
+    ['a password as a number', { password: 123456 }, 400, /Password must be text/],
+    ['a nine-digit phone', { phone: '912345678' }, 400, /^Enter a valid 10-digit mobile number$/],
+    ['a phone with +91', { phone: '+919123456780' }, 400, /^Enter a valid 10-digit mobile number$/],
+    ['a phone as a number', { phone: 9123456789 }, 400, /Phone must be text/],
     ['another role', { role: 'admin' }, 400, /broker/],
-    ['no role', { role: undefined }, 400, /broker/],
-    ['e-mail taken, other case', { email: 'ASHA@Example.com', phone: '' }, 409, /Email already/],
+    ['a missing role', { role: undefined }, 400, /broker/],
+    [
+      'an e-mail taken in another case',
+      { email: 'ASHA@Example.com', phone: '' },
+      409,
+      /Email already/,
+    ],
     [
       "another account's proven number",
       { email: 'other@example.com', phone: DEMO_PARTNER.phone },
@@ -90,11 +95,11 @@ describe('registration', async () => {
       /Phone number already/,
     ],
     ['a 101-character name', { name: 'x'.repeat(101) }, 400, /Name must be at most 100/],
-    ['null name', { name: null }, 400, /Name is required/],
-    ['demo e-mail taken', { email: DEMO_PARTNER.email, phone: '' }, 409, /Email already/],
+    ['a null name', { name: null }, 400, /Name is required/],
+    ['the demo e-mail, taken', { email: DEMO_PARTNER.email, phone: '' }, 409, /Email already/],
   ];
   for (const [name, change, status, message] of refusals) {
-    test(`refuses a ${name}`, async () => {
+    test(`refuses ${name}`, async () => {
       const response = await post(app, '/api/auth/register', { ...valid, ...change });
       assert.equal(response.statusCode, status);
       assert.match(response.json().message, message);
