@@ -7,8 +7,8 @@ import { demo, demoSession, freshNumber, inSight, openApp } from './support';
 /**
  * axe-core, a checker written by others, on every screen and state of the sign-in road and the
  * home, in both looks: no serious or critical violation, and every screen's content inside a
- * landmark. Views kept out of sight are `inert`, out of reach of assistive technology, as axe
- * sees them too.
+ * landmark. Views kept out of sight are hidden from assistive technology, as axe sees them
+ * too.
  */
 
 const looks = [

@@ -25,7 +25,7 @@ async function labelsOutsideFields(page: Page, labels: string[]) {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
       const element = node.parentElement;
-      if (!names.includes(text) || !element || element.closest('[inert]')) continue;
+      if (!names.includes(text) || !element) continue;
       if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const range = document.createRange();
       range.selectNodeContents(node);

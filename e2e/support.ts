@@ -25,12 +25,12 @@ export async function openApp(page: Page, stored: Record<string, string | boolea
 }
 
 /**
- * What `locator` finds out of the views kept out of reach: a screen prepared out of sight, or a
- * view waiting under the progress mark, lies transparent and `inert` (no pointer, no focus, no
- * assistive technology) until it is shown. Role locators skip such views on their own.
+ * What `locator` finds out of the views kept out of sight: a screen prepared behind the one in
+ * sight, or a tab view waiting under the progress mark, is laid out, hidden from assistive
+ * technology, until it is shown. Role locators skip such views on their own.
  */
 export function inSight(locator: Locator): Locator {
-  return locator.and(locator.page().locator(':not([inert], [inert] *)'));
+  return locator.and(locator.page().locator(':not([aria-hidden="true"], [aria-hidden="true"] *)'));
 }
 
 /** The first colour painted behind an element: its own background or an ancestor's. */

@@ -22,8 +22,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { afterNextPaint } from '../platform/afterNextPaint';
-import { keptViewProps, webVeil } from './outOfSight';
+import { keptViewProps } from './outOfSight';
 
 /** The navigator takes no screen options and sends no events beyond the library's own. */
 type ScreenOptions = Record<string, never>;
@@ -137,52 +136,14 @@ export function useSceneKey(): string | undefined {
 const preparedBuildLatestMs = 500;
 
 /**
- * Calls `acted` after the partner's next tap or key on the page, once the frame that answers it
- * has been painted; returns the call's undoing. (The page's user activation cannot tell: a
- * script run by a test or an audit tool counts as a gesture.)
- */
-function afterNextAct(acted: () => void): () => void {
-  const events = ['pointerdown', 'keydown'] as const;
-  let cancelPaint: (() => void) | undefined;
-  const listen = (on: boolean) =>
-    events.forEach((name) =>
-      on ? addEventListener(name, once, true) : removeEventListener(name, once, true),
-    );
-  function once() {
-    listen(false);
-    cancelPaint = afterNextPaint(acted);
-  }
-  listen(true);
-  return () => {
-    listen(false);
-    cancelPaint?.();
-  };
-}
-
-/**
  * A screen in sight, or one laid out but out of sight and out of reach. A screen prepared out of
  * sight is built in a transition: React builds it in slices, between which the screen in sight
  * keeps answering. Input starts a transition afresh, so one that steady typing keeps from its
  * end is built in one go after half a second. A screen in sight is drawn at once, built or not.
- *
- * On the web, once the partner acts on the page while it is prepared, a screen lies transparent
- * on a layer of its own and `inert` (no pointer, no focus, no assistive technology): coming into
- * sight is then a change of that layer's opacity, and the screen is not rastered again, as one
- * hidden by its visibility is. (Lifting `inert` still restyles every element of the screen and
- * records its paint again, as lifting its visibility does.) Until then it is hidden so: the
- * browser times the page's largest paint up to the first input, and would never see the first
- * screen after the splash painted if the compositor merely uncovered it.
  */
 function Scene(props: { routeKey: string; shown: boolean; children: ReactNode }) {
   const { shown } = props;
   const [built, setBuilt] = useState(shown);
-  // Kept for the screen's life once given: a layer dropped would have the screen painted again.
-  // The screens prepared behind the login and the phone's code wait for the partner's typing.
-  const [layered, setLayered] = useState(false);
-  useEffect(() => {
-    if (!webVeil || shown || layered) return;
-    return afterNextAct(() => setLayered(true));
-  }, [shown, layered]);
   useEffect(() => {
     if (built) return;
     startTransition(() => setBuilt(true));
@@ -191,7 +152,7 @@ function Scene(props: { routeKey: string; shown: boolean; children: ReactNode })
   }, [built]);
   const children = built || shown ? props.children : null;
   return (
-    <View {...keptViewProps({ shown, veiled: layered, layered })}>
+    <View {...keptViewProps(shown)}>
       <SceneKeyContext.Provider value={props.routeKey}>
         <InSightContext.Provider value={shown}>{children}</InSightContext.Provider>
       </SceneKeyContext.Provider>

@@ -55,48 +55,25 @@ function kept(view: HTMLElement) {
   const style = getComputedStyle(view);
   return {
     visibility: style.visibility,
-    opacity: style.opacity,
-    inert: view.hasAttribute('inert'),
+    pointerEvents: style.pointerEvents,
     hidden: view.getAttribute('aria-hidden') === 'true',
   };
 }
 
-/** The partner's first tap on the page, and the frame that answers it painted. */
-async function firstTapPainted() {
+test('a prepared screen lies hidden and out of reach, and comes into sight as it is', async () => {
   await act(async () => dispatchEvent(new Event('pointerdown')));
-  await act(async () => jest.advanceTimersByTime(50));
-}
-
-test('a prepared screen stays hidden, not veiled, until the partner acts', async () => {
-  // The browser times the largest paint up to the first input: a veiled screen would be one.
   await act(async () => jest.advanceTimersByTime(1000));
-  expect(kept(scene(Routes.home))).toEqual({
-    visibility: 'hidden',
-    opacity: '',
-    inert: false,
-    hidden: true,
-  });
-  expect(kept(scene(Routes.login))).toMatchObject({ visibility: 'visible', hidden: false });
-});
-
-test('after the first act it lies veiled and out of reach, and comes into sight unveiled', async () => {
-  await firstTapPainted();
   const prepared = scene(Routes.home);
-  expect(kept(prepared)).toEqual({
+  expect(kept(prepared)).toEqual({ visibility: 'hidden', pointerEvents: 'none', hidden: true });
+  expect(kept(scene(Routes.login))).toEqual({
     visibility: 'visible',
-    opacity: '0',
-    inert: true,
-    hidden: true,
+    pointerEvents: 'auto',
+    hidden: false,
   });
 
   await act(async () => navigation.dispatch(StackActions.replace(Routes.home)));
-  // The same view, on the same layer, now in sight; its screen not built again.
+  // The same view, now in sight; its screen not built again.
   expect(scene(Routes.home)).toBe(prepared);
-  expect(kept(prepared)).toEqual({
-    visibility: 'visible',
-    opacity: '',
-    inert: false,
-    hidden: false,
-  });
+  expect(kept(prepared)).toEqual({ visibility: 'visible', pointerEvents: 'auto', hidden: false });
   expect(mounted[Routes.home]).toBe(1);
 });

@@ -79,7 +79,6 @@ export function HomeScreen() {
   }, [generation, loading]);
   const built = (tab: number) => allBuiltFor === generation || tab === selectedTab;
   const shown = (tab: number) => !loading && tab === selectedTab;
-  const waiting = (tab: number) => loading && tab === selectedTab;
 
   const signOut = useCallback(async () => {
     try {
@@ -128,7 +127,7 @@ export function HomeScreen() {
             <ActivityIndicator color={tones.brand} size={48} />
           </View>
         )}
-        <KeptView shown={shown(0)} waiting={waiting(0)} built={built(0)} testID="home-tab">
+        <KeptView shown={shown(0)} built={built(0)} testID="home-tab">
           <Dashboard
             partner={partner}
             commissionTotal={figures.commissionTotal}
@@ -137,10 +136,10 @@ export function HomeScreen() {
             loadTransactions={wallet.refresh}
           />
         </KeptView>
-        <KeptView shown={shown(1)} waiting={waiting(1)} built={built(1)} testID="referral-tab">
+        <KeptView shown={shown(1)} built={built(1)} testID="referral-tab">
           <Referral partner={partner} />
         </KeptView>
-        <KeptView shown={shown(2)} waiting={waiting(2)} built={built(2)} testID="earnings-tab">
+        <KeptView shown={shown(2)} built={built(2)} testID="earnings-tab">
           <Earnings
             partner={partner}
             transactions={figures.transactions}
@@ -149,7 +148,7 @@ export function HomeScreen() {
             onWithdraw={openSheet}
           />
         </KeptView>
-        <KeptView shown={shown(3)} waiting={waiting(3)} built={built(3)} testID="profile-tab">
+        <KeptView shown={shown(3)} built={built(3)} testID="profile-tab">
           <Profile partner={partner} onSignOut={onSignOut} onSessionEnded={onSessionEnded} />
         </KeptView>
       </View>
