@@ -1,7 +1,7 @@
 /**
  * A browser test finds a text only in sight: a prepared screen, or a view waiting under the
- * progress mark, is drawn transparent, and Playwright counts a transparent element as visible,
- * so a bare `getByText` can match the veiled copy. `inSight()` (e2e/support.ts) skips those.
+ * progress mark, lies drawn out of sight with the same texts, so a bare `getByText` can match
+ * that copy. `inSight()` (e2e/support.ts) skips those.
  */
 const isInSightCall = (node) =>
   node?.type === 'CallExpression' &&
@@ -15,7 +15,7 @@ module.exports = {
     fixable: 'code',
     schema: [],
     messages: {
-      bare: 'A text locator can match a veiled copy: wrap it in `inSight()` (e2e/support.ts).',
+      bare: 'A text locator can match a copy kept out of sight: wrap it in `inSight()` (e2e/support.ts).',
     },
   },
   create(context) {
