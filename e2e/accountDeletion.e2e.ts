@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { checkLegibility } from './contrast';
-import { inSight, openApp, uniqueEmail } from './support';
+import { inSight, openApp, storedSession, uniqueEmail } from './support';
 
 const password = 'secret-pass';
 
@@ -16,16 +16,7 @@ async function signedInPartner(request: APIRequestContext, name: string, email: 
     token: string;
     sessionToken: string;
   };
-  return {
-    session,
-    stored: {
-      onboarding_done: true,
-      auth_token: session.token,
-      session_token: session.sessionToken,
-      user_data: JSON.stringify(session.user),
-      [`phone_verified_${session.user._id}`]: true,
-    },
-  };
+  return { session, stored: storedSession(session) };
 }
 
 const profile = async (page: Page) => {

@@ -72,6 +72,21 @@ export interface DemoSession {
   stored: Record<string, string | boolean>;
 }
 
+/** What the app keeps on the device for a session, its number verified, for `openApp`. */
+export function storedSession(session: {
+  user: { _id: string };
+  token: string;
+  sessionToken: string;
+}): Record<string, string | boolean> {
+  return {
+    onboarding_done: true,
+    auth_token: session.token,
+    session_token: session.sessionToken,
+    user_data: JSON.stringify(session.user),
+    [`phone_verified_${session.user._id}`]: true,
+  };
+}
+
 /** Signs the demo partner in through the API. */
 export async function demoSession(request: APIRequestContext): Promise<DemoSession> {
   const response = await request.post('/api/auth/login', {
@@ -79,16 +94,7 @@ export async function demoSession(request: APIRequestContext): Promise<DemoSessi
   });
   expect(response.ok()).toBe(true);
   const session = (await response.json()) as Omit<DemoSession, 'stored'>;
-  return {
-    ...session,
-    stored: {
-      onboarding_done: true,
-      auth_token: session.token,
-      session_token: session.sessionToken,
-      user_data: JSON.stringify(session.user),
-      [`phone_verified_${session.user._id}`]: true,
-    },
-  };
+  return { ...session, stored: storedSession(session) };
 }
 
 /**
