@@ -139,7 +139,7 @@ async function signIn(url: string, email: string, password: string) {
   return (await response.json()) as { token: string; sessionToken: string };
 }
 
-async function measureBackend(databasePath: string, partner: { email: string; password: string }) {
+async function measureBackend(databasePath: string, partner: BenchPartner) {
   step(`backend under load, ${loadConnections} connections, ${runs} rounds of ${loadSeconds} s`);
   const backend = await startBackend({
     port: ports.load,
@@ -164,7 +164,9 @@ async function measureBackend(databasePath: string, partner: { email: string; pa
         url: `${backend.url}/api/auth/login`,
         method: 'POST' as const,
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: partner.email, password: partner.password }),
+        bodies: partner.signInEmails.map((email) =>
+          JSON.stringify({ email, password: partner.password }),
+        ),
       },
     };
     // A short first pass warms the JIT and the database pages up.

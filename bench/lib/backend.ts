@@ -16,11 +16,19 @@ export interface BenchPartner {
   /** The "Total Earned" figure of those commissions, as the home shows it. */
   totalText: string;
   transactions: number;
+  /**
+   * Partners with the same password for the sign-in load, one a connection: the backend counts
+   * each attempt at an account from a client before it checks the password, so one account
+   * signed in to ten times at once from one address would be told to wait.
+   */
+  signInEmails: string[];
 }
 
 const partnerEmail = 'bench@tavrin.app';
 const partnerPassword = 'bench-password';
 const commissionCount = 30;
+/** As many as the load's connections. */
+const signInPartnerCount = 10;
 const dayMs = 24 * 60 * 60 * 1000;
 
 /** A database file holding the bench partner, written with the server's own ledger functions. */
@@ -32,14 +40,22 @@ export async function prepareDatabase(
   const db = openDatabase(path);
   const now = Date.now();
   try {
-    const account = createAccounts(db, () => now).create({
+    const accounts = createAccounts(db, () => now);
+    const passwordHash = await hashPassword(partnerPassword);
+    const account = accounts.create({
       name: 'Bench Partner',
       email: partnerEmail,
       phone: '9876511111',
-      passwordHash: await hashPassword(partnerPassword),
+      passwordHash,
       role: 'broker',
       totalReferrals: 12,
     });
+    const signInEmails = [partnerEmail];
+    for (let index = 1; index < signInPartnerCount; index++) {
+      const email = `bench-${index}@tavrin.app`;
+      accounts.create({ name: `Bench Partner ${index}`, email, passwordHash, role: 'broker' });
+      signInEmails.push(email);
+    }
     const wallet = createWallet(db, () => now);
     let totalPaise = 0;
     for (let index = 1; index <= commissionCount; index++) {
@@ -58,6 +74,7 @@ export async function prepareDatabase(
       password: partnerPassword,
       totalText: `₹${(totalPaise / 100).toFixed(2)}`,
       transactions: commissionCount,
+      signInEmails,
     };
     return { path, partner };
   } finally {

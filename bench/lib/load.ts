@@ -13,6 +13,8 @@ export interface LoadTarget {
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
   body?: string;
+  /** Bodies handed out to the connections in turn, each connection keeping its own. */
+  bodies?: string[];
 }
 
 export const loadConnections = 10;
@@ -24,6 +26,8 @@ export const loadConnections = 10;
  */
 export async function measureLoad(target: LoadTarget, seconds: number): Promise<LoadSample> {
   const latencies: number[] = [];
+  const { bodies } = target;
+  let handedOut = 0;
   const result = await new Promise<autocannon.Result>((resolve, reject) => {
     const instance = autocannon(
       {
@@ -33,6 +37,16 @@ export async function measureLoad(target: LoadTarget, seconds: number): Promise<
         body: target.body,
         connections: loadConnections,
         duration: seconds,
+        ...(bodies && {
+          requests: [
+            {
+              setupRequest: (request: autocannon.Request, context: { body?: string }) => {
+                context.body ??= bodies[handedOut++ % bodies.length];
+                return { ...request, body: context.body };
+              },
+            },
+          ],
+        }),
       },
       (error: unknown, done: autocannon.Result) => (error ? reject(error) : resolve(done)),
     );
