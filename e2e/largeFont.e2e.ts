@@ -18,10 +18,34 @@ test.beforeEach(async ({ page, fontScale }) => {
 const tap = (page: Page, role: 'button' | 'tab', name: string) =>
   page.getByRole(role, { name, exact: true }).tap();
 
-/** Compares the screen with its picture, then finds nothing wrong with how its texts lie. */
+/**
+ * Compares the screen with its picture, then finds nothing wrong with how its texts lie, there
+ * and with every vertical scroller at its end; then scrolls them back.
+ */
 async function expectFits(page: Page, name: string, settling?: Parameters<typeof settle>[1]) {
   await expectScreen(page, 'dark', `${name}-font200`, settling);
   expect.soft(await textLayoutFaults(page), name).toEqual([]);
+  const scrolled = await scrollAll(page, 'end');
+  if (scrolled) {
+    await settle(page);
+    expect.soft(await textLayoutFaults(page), `${name}, scrolled to the end`).toEqual([]);
+    await scrollAll(page, 'start');
+    await settle(page);
+  }
+}
+
+/** Scrolls every vertical scroller that has more to show; gives whether any had. */
+function scrollAll(page: Page, to: 'start' | 'end'): Promise<boolean> {
+  return page.evaluate((where) => {
+    let any = false;
+    for (const box of document.querySelectorAll('*')) {
+      if (!/auto|scroll/.test(getComputedStyle(box).overflowY)) continue;
+      if (box.scrollHeight <= box.clientHeight + 1 || box.closest('[inert]')) continue;
+      box.scrollTop = where === 'end' ? box.scrollHeight : 0;
+      any = true;
+    }
+    return any;
+  }, to);
 }
 
 async function openPast(page: Page, stored: Record<string, string | boolean>, next: Locator) {
