@@ -93,6 +93,26 @@ function paperPaletteRedirect(context, moduleName) {
   return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'paperShadowColors.js') };
 }
 
+/**
+ * The web build draws its texts through stand-ins that apply the system font scale, which React
+ * Native for the web ignores (src/platform/scaledText.web.tsx); only the stand-ins themselves
+ * reach the originals.
+ */
+const webTextModules = ['Text', 'TextInput'];
+const webTextStandIns = Object.fromEntries(
+  webTextModules.map((name) => [
+    require.resolve(`react-native-web/dist/exports/${name}`),
+    path.join(__dirname, 'src', 'platform', `scaled${name}Export.web.ts`),
+  ]),
+);
+const scaledTextModule = path.join(__dirname, 'src', 'platform', 'scaledText.web.tsx');
+
+function webTextStandIn(context, resolution) {
+  const standIn = resolution.type === 'sourceFile' && webTextStandIns[resolution.filePath];
+  if (!standIn || context.originModulePath === scaledTextModule) return resolution;
+  return { type: 'sourceFile', filePath: standIn };
+}
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // A device build has no page origin to fall back on: its addresses must be set.
@@ -103,7 +123,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isPaperIconSetImport(context, moduleName)) return { type: 'empty' };
   const palette = paperPaletteRedirect(context, moduleName);
   if (palette) return palette;
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  return platform === 'web' ? webTextStandIn(context, resolution) : resolution;
 };
 
 // `npm run dev`: the web dev server hands the API's requests and the privacy policy on to the

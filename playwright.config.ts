@@ -1,10 +1,11 @@
 import { defineConfig } from '@playwright/test';
 
 import { findChromium, quietChromiumArgs } from './scripts/chromium';
-import { looks, screensOptions, type ScreensOptions } from './e2e/screensProject';
+import { largeFontOptions, looks, screensOptions, type ScreensOptions } from './e2e/screensProject';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
-/** The screenshots' backends, one per look, on the ports after the journeys' one. */
+/** The screenshots' backends, one per look and one for the largest font, on the ports after the
+ * journeys' one. */
 const lookPort = (index: number) => port + 1 + index;
 const webRoot = process.env.WEB_ROOT ?? 'dist';
 
@@ -36,12 +37,17 @@ export default defineConfig<ScreensOptions>({
     launchOptions: { executablePath: findChromium(), args: quietChromiumArgs },
   },
   projects: [
-    { name: 'journeys', testIgnore: '**/screens.e2e.ts' },
+    { name: 'journeys', testIgnore: ['**/screens.e2e.ts', '**/largeFont.e2e.ts'] },
     ...looks.map((look, index) => ({
       name: `screens-${look}`,
       testMatch: '**/screens.e2e.ts',
       ...screensOptions(look, `http://127.0.0.1:${lookPort(index)}`),
     })),
+    {
+      name: 'screens-font200',
+      testMatch: '**/largeFont.e2e.ts',
+      ...largeFontOptions(`http://127.0.0.1:${lookPort(looks.length)}`),
+    },
   ],
   webServer: [
     {
@@ -59,7 +65,7 @@ export default defineConfig<ScreensOptions>({
         RATE_LIMIT_ALLOW: '127.0.0.1',
       },
     },
-    ...looks.map((_, index) => ({
+    ...[...looks, 'font200'].map((_, index) => ({
       command: 'npx tsx e2e/screensServer.ts',
       url: `http://127.0.0.1:${lookPort(index)}/`,
       reuseExistingServer: false,

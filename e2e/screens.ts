@@ -3,7 +3,10 @@ import { expect, test as base, type Locator, type Page } from '@playwright/test'
 import { screensClock, type Look, type ScreensOptions } from './screensProject';
 import { demo, openApp } from './support';
 
-export const test = base.extend<ScreensOptions>({ look: ['dark', { option: true }] });
+export const test = base.extend<ScreensOptions>({
+  look: ['dark', { option: true }],
+  fontScale: [1, { option: true }],
+});
 
 /**
  * Opens the app in the project's look with the page's clock standing at `screensClock`: from

@@ -10,6 +10,8 @@ export type Look = (typeof looks)[number];
 
 export interface ScreensOptions {
   look: Look;
+  /** The system font scale the page draws its texts at (`tavrinFontScale`). */
+  fontScale: number;
 }
 
 /**
@@ -47,5 +49,17 @@ export function screensOptions(look: Look, baseURL: string): PlaywrightTestProje
       // A step that cannot happen fails in seconds, not at the test's timeout.
       actionTimeout: 10_000,
     },
+  };
+}
+
+/**
+ * The largest system font's project: Android's 200 % on a phone 360 wide, in the dark look (the
+ * light one lays out the same), with the backend of its own.
+ */
+export function largeFontOptions(baseURL: string): PlaywrightTestProject<ScreensOptions> {
+  const options = screensOptions('dark', baseURL);
+  return {
+    ...options,
+    use: { ...options.use, fontScale: 2, viewport: { width: 360, height: 800 } },
   };
 }

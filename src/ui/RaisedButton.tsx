@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { poppins } from './fonts';
 import type { AppTheme } from './theme';
+import { WrappingButton } from './WrappingButton';
 
 export interface RaisedButtonProps {
   label: string;
@@ -19,21 +20,20 @@ export function RaisedButton({ label, onPress, busy = false, icon, style }: Rais
   const theme = useTheme<AppTheme>();
   const { raisedButton } = theme.look;
   return (
-    <Button
+    <WrappingButton
       mode="contained"
+      label={label}
       onPress={onPress}
       disabled={busy}
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      buttonColor={raisedButton.fill}
+      busy={busy}
+      busyMark={<ActivityIndicator size={20} color="#FFFFFF" />}
+      fill={raisedButton.fill}
       textColor={raisedButton.text}
-      icon={icon ? () => icon : undefined}
-      style={[styles.button, busy && { backgroundColor: raisedButton.fill }, style]}
+      icon={icon}
+      style={[styles.button, style]}
       contentStyle={styles.content}
       labelStyle={[styles.label, icon ? styles.labelAfterIcon : null, poppins(600)]}
-    >
-      {busy ? <ActivityIndicator size={20} color="#FFFFFF" /> : label}
-    </Button>
+    />
   );
 }
 

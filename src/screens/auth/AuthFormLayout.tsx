@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { poppins } from '../../ui/fonts';
 import { tones } from '../../ui/tones';
 import { FormScrollView } from '../../ui/FormScrollView';
 import { Icon } from '../../ui/Icon';
+import { WrappingButton } from '../../ui/WrappingButton';
 import { StatusBarOver } from '../../ui/StatusBarOver';
 
 export interface AuthFormLayoutProps {
@@ -41,15 +41,14 @@ export function AuthFormLayout({
         </Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
         {children}
-        <Button
+        <WrappingButton
           mode="text"
+          label={link.label}
           onPress={link.onPress}
           textColor={tones.brandText}
           style={styles.link}
           labelStyle={poppins(500)}
-        >
-          {link.label}
-        </Button>
+        />
       </FormScrollView>
     </SafeAreaView>
   );

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useControllers, useSubscription } from '../../state/controllers';
 import { poppins } from '../../ui/fonts';
@@ -8,6 +7,7 @@ import { tones } from '../../ui/tones';
 import { PrepareNext } from '../../navigation/PrepareNext';
 import { Routes, useReplace, useStillShown } from '../../navigation/routes';
 import { Icon } from '../../ui/Icon';
+import { WrappingButton } from '../../ui/WrappingButton';
 import { RaisedButton } from '../../ui/RaisedButton';
 import { AuthFormLayout } from './AuthFormLayout';
 import { EmailField } from './EmailField';
@@ -59,19 +59,17 @@ export function LoginScreen() {
     >
       {/* Built out of sight while the partner signs in: the home then only loads its list. */}
       <PrepareNext route={Routes.home} />
-      <Button
+      <WrappingButton
         mode="contained"
+        label="Login with Phone Number (OTP)"
         onPress={() => replace(Routes.phoneOtp)}
-        accessibilityLabel="Login with Phone Number (OTP)"
-        buttonColor={tones.action}
+        fill={tones.action}
         textColor={tones.onBrand}
-        icon={({ size }) => <Icon name="phone-android" size={size} color={tones.onBrand} />}
+        icon={<Icon name="phone-android" size={16} color={tones.onBrand} />}
         style={styles.phoneButton}
         contentStyle={styles.phoneButtonContent}
         labelStyle={styles.phoneButtonLabel}
-      >
-        Login with Phone Number (OTP)
-      </Button>
+      />
       <View style={styles.divider}>
         <View style={styles.rule} />
         <Text style={styles.or}>OR</Text>

@@ -57,6 +57,8 @@ export function OnboardingScreen() {
   const { width } = size;
   const [currentPage, setCurrentPage] = useState(0);
   const [turning, setTurning] = useState(false);
+  // The dots and buttons' height at the normal font, until they are laid out.
+  const [controlsHeight, setControlsHeight] = useState(88);
   const pager = useRef<ScrollView>(null);
   const offset = useRef(0);
   // "Next" drives the pager itself, so that the page turn follows the ease-in-out curve.
@@ -124,10 +126,14 @@ export function OnboardingScreen() {
         scrollEventThrottle={16}
       >
         {onboardingPages.map((page) => (
-          <PageView key={page.title} page={page} size={size} />
+          <PageView key={page.title} page={page} size={size} controlsHeight={controlsHeight} />
         ))}
       </ScrollView>
-      <View style={styles.controls} pointerEvents="box-none">
+      <View
+        style={styles.controls}
+        pointerEvents="box-none"
+        onLayout={(event) => setControlsHeight(event.nativeEvent.layout.height)}
+      >
         <View style={styles.dots}>
           {onboardingPages.map((page, index) => (
             <PageDot key={page.title} active={index === currentPage} index={index} />
@@ -163,35 +169,50 @@ export function OnboardingScreen() {
   );
 }
 
-function PageView(props: { page: OnboardingPage; size: { width: number; height: number } }) {
+function PageView(props: {
+  page: OnboardingPage;
+  size: { width: number; height: number };
+  controlsHeight: number;
+}) {
   const { page, size } = props;
   const { accentColor } = page;
+  // The page scrolls above the controls, which a large font can make tall; its content stays
+  // centred on the line it has at the normal font, between 40 from the top and 100 from the
+  // bottom.
+  const overControls = controlsBottom + props.controlsHeight;
   return (
     <LinearGradient colors={page.gradientColors} style={size}>
       <SafeAreaView style={styles.page}>
-        <View
-          style={[
-            styles.halo,
-            {
-              backgroundColor: withOpacity(accentColor, 0.15),
-              borderColor: withOpacity(accentColor, 0.3),
-            },
-          ]}
+        <ScrollView
+          {...keyboardScrollable(page.title)}
+          style={{ marginBottom: overControls }}
+          contentContainerStyle={[styles.pageContent, { paddingTop: overControls - 60 }]}
+          showsVerticalScrollIndicator={false}
         >
           <View
             style={[
-              styles.disc,
+              styles.halo,
               {
-                backgroundColor: accentColor,
-                boxShadow: `0px 0px 24px 4px ${withOpacity(accentColor, 0.4)}`,
+                backgroundColor: withOpacity(accentColor, 0.15),
+                borderColor: withOpacity(accentColor, 0.3),
               },
             ]}
           >
-            <Icon name={page.icon} size={52} color={page.iconColor} />
+            <View
+              style={[
+                styles.disc,
+                {
+                  backgroundColor: accentColor,
+                  boxShadow: `0px 0px 24px 4px ${withOpacity(accentColor, 0.4)}`,
+                },
+              ]}
+            >
+              <Icon name={page.icon} size={52} color={page.iconColor} />
+            </View>
           </View>
-        </View>
-        <Text style={styles.title}>{page.title}</Text>
-        <Text style={styles.body}>{page.body}</Text>
+          <Text style={styles.title}>{page.title}</Text>
+          <Text style={styles.body}>{page.body}</Text>
+        </ScrollView>
       </SafeAreaView>
     </LinearGradient>
   );
@@ -214,9 +235,7 @@ function PageButton(props: {
       onPress={onPress}
       style={({ pressed }) => [styles.button, style, pressed && styles.pressed]}
     >
-      <Text numberOfLines={1} style={[styles.buttonLabel, labelStyle]}>
-        {label}
-      </Text>
+      <Text style={[styles.buttonLabel, labelStyle]}>{label}</Text>
     </Pressable>
   );
 }
@@ -258,15 +277,17 @@ function PageDot({ active, index }: { active: boolean; index: number }) {
   );
 }
 
+/** How far above the screen's foot the dots and buttons stand. */
+const controlsBottom = 48;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: tones.page },
-  page: {
-    flex: 1,
+  page: { flex: 1 },
+  pageContent: {
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,
-    paddingTop: 40,
-    paddingBottom: 100,
   },
   halo: {
     width: 140,
@@ -299,7 +320,7 @@ const styles = StyleSheet.create({
     lineHeight: 25.6,
     textAlign: 'center',
   },
-  controls: { position: 'absolute', left: 0, right: 0, bottom: 48 },
+  controls: { position: 'absolute', left: 0, right: 0, bottom: controlsBottom },
   dots: { flexDirection: 'row', justifyContent: 'center', marginBottom: 32 },
   dot: { height: 8, borderRadius: 4, marginHorizontal: 4 },
   buttons: { flexDirection: 'row', gap: 12, marginHorizontal: 32 },

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { fontCaps } from '../../ui/fontCaps';
 import { poppins } from '../../ui/fonts';
 import { noFocusRing } from './noFocusRing';
 import { phoneNumberInput } from './phoneNumber';
@@ -42,6 +43,7 @@ export function PhoneNumberBox({
         autoComplete="tel-national"
         returnKeyType="go"
         onSubmitEditing={onSubmitEditing}
+        maxFontSizeMultiplier={fontCaps.wideFigure}
         style={[styles.input, { color: colors.text }]}
       />
     </View>

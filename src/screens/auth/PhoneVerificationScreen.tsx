@@ -125,7 +125,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 24,
   },
-  title: { ...poppins(700), fontSize: 28, marginBottom: 8 },
+  // At 200 % the longest word, "Verification", still fits the width of a small phone.
+  title: { ...poppins(700), fontSize: 25, marginBottom: 8 },
   subtitle: { ...poppins(400), fontSize: 15, lineHeight: 22.5, marginBottom: 32 },
   centred: { alignSelf: 'center', marginTop: 8 },
 });

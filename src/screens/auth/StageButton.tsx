@@ -1,32 +1,30 @@
 import { ActivityIndicator, StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { poppins } from '../../ui/fonts';
 import { tones } from '../../ui/tones';
+import { WrappingButton } from '../../ui/WrappingButton';
 
 /** The phone screen's own full-width button, disabled with a spinner while a request runs. */
 export function StageButton(props: { label: string; busy: boolean; onPress: () => void }) {
   return (
-    <Button
+    <WrappingButton
       mode="contained"
+      label={props.label}
       onPress={props.onPress}
       disabled={props.busy}
-      accessibilityLabel={props.label}
-      accessibilityState={{ disabled: props.busy, busy: props.busy }}
-      buttonColor={tones.action}
+      busy={props.busy}
+      busyMark={<ActivityIndicator size={22} color={tones.onBrand} />}
+      fill={tones.action}
       textColor={tones.onBrand}
-      style={[styles.button, props.busy && styles.busy]}
+      style={styles.button}
       contentStyle={styles.content}
       labelStyle={styles.label}
-    >
-      {props.busy ? <ActivityIndicator size={22} color={tones.onBrand} /> : props.label}
-    </Button>
+    />
   );
 }
 
 const styles = StyleSheet.create({
   button: { borderRadius: 16, marginTop: 32 },
-  busy: { backgroundColor: tones.action },
   content: { paddingVertical: 16 },
   label: { ...poppins(700), fontSize: 17, marginVertical: 0 },
 });

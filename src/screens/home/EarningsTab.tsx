@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { poppins } from '../../ui/fonts';
+import { fontCaps } from '../../ui/fontCaps';
 import { tones } from '../../ui/tones';
 import { withOpacity } from '../../ui/palette';
 import { Icon } from '../../ui/Icon';
@@ -82,7 +83,9 @@ export function EarningsTab({
 function Figure(props: { value: string; label: string; color: string }) {
   return (
     <View style={styles.figure}>
-      <Text style={[styles.value, { color: props.color }]}>{props.value}</Text>
+      <Text style={[styles.value, { color: props.color }]} maxFontSizeMultiplier={fontCaps.figure}>
+        {props.value}
+      </Text>
       <Text style={styles.label}>{props.label}</Text>
     </View>
   );
@@ -98,7 +101,9 @@ function HistoryRow({ commission }: { commission: WalletTransaction }) {
         <Text style={styles.rowTitle}>Commission Earned</Text>
         <Text style={styles.rowDate}>{historyDate(commission)}</Text>
       </View>
-      <Text style={styles.rowAmount}>{historyAmount(commission)}</Text>
+      <Text style={styles.rowAmount} maxFontSizeMultiplier={fontCaps.figure}>
+        {historyAmount(commission)}
+      </Text>
     </View>
   );
 }
@@ -119,7 +124,14 @@ const styles = StyleSheet.create({
   emptyText: { ...poppins(400), color: tones.muted },
   list: { flex: 1 },
   separator: { height: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 12, borderRadius: 12 },
+  // At a large font the amount wraps below the title rather than squeezing it.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    padding: 12,
+    borderRadius: 12,
+  },
   badge: {
     width: 40,
     height: 40,
@@ -128,8 +140,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rowLines: { flex: 1, marginHorizontal: 12 },
+  rowLines: { flexGrow: 1, flexShrink: 1, marginHorizontal: 12 },
   rowTitle: { ...poppins(600), fontSize: 13, color: tones.text },
   rowDate: { ...poppins(400), fontSize: 11, color: tones.muted },
-  rowAmount: { ...poppins(700), color: tones.success },
+  rowAmount: { ...poppins(700), color: tones.success, marginLeft: 'auto' },
 });

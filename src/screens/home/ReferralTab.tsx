@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { poppins } from '../../ui/fonts';
+import { fontCaps } from '../../ui/fontCaps';
 import { tones } from '../../ui/tones';
 import { Icon } from '../../ui/Icon';
 import { RaisedButton } from '../../ui/RaisedButton';
@@ -27,7 +28,9 @@ export function ReferralTab({ partner }: { partner: PartnerUser | null }) {
     <ScrollView contentContainerStyle={styles.content}>
       <GradientCard style={styles.codeCard}>
         <Text style={styles.caption}>Your Referral Code</Text>
-        <Text style={styles.code}>{code ?? 'N/A'}</Text>
+        <Text style={styles.code} maxFontSizeMultiplier={fontCaps.wideFigure}>
+          {code ?? 'N/A'}
+        </Text>
         <View style={styles.buttons}>
           <RaisedButton
             label="Copy"
@@ -64,7 +67,13 @@ const styles = StyleSheet.create({
     marginVertical: 12,
     textAlign: 'center',
   },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 12,
+    justifyContent: 'space-evenly',
+    alignSelf: 'stretch',
+  },
   // White on white at 24 % over the gradient reads below 4.5:1; the gradient's deep end clears it.
   button: { backgroundColor: tones.brandDeep },
   heading: { ...poppins(700), fontSize: 15, color: tones.text },

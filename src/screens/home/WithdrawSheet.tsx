@@ -169,6 +169,8 @@ function MethodField(props: {
   // never meets a hide that is still running.
   const [opening, setOpening] = useState(0);
   const [width, setWidth] = useState<number | undefined>(undefined);
+  // How much taller than at the normal font the label is drawn: the field makes room for it.
+  const [labelGrowth, setLabelGrowth] = useState(0);
   // The open menu closes before the sheet under it.
   useCloseKeys(() => setOpen(false), open);
   const chosen = paymentMethods.find((m) => m.value === props.method)?.label ?? '';
@@ -191,9 +193,23 @@ function MethodField(props: {
             setOpen(true);
           }}
           onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-          style={[styles.methodField, filled && styles.methodFieldFilled, fieldColours]}
+          style={[
+            styles.methodField,
+            filled && styles.methodFieldFilled,
+            fieldColours,
+            // Outlined, the grown label stands out above the field by half its growth as well.
+            !filled && { paddingTop: labelGrowth, marginTop: labelGrowth / 2 },
+          ]}
         >
-          <View style={[styles.methodLabel, filled && styles.methodLabelInside]}>
+          <View
+            style={[
+              styles.methodLabel,
+              filled ? styles.methodLabelInside : { top: -(labelLineHeight + labelGrowth) / 2 },
+            ]}
+            onLayout={(event) =>
+              setLabelGrowth(Math.max(0, event.nativeEvent.layout.height - labelLineHeight))
+            }
+          >
             {/* Hides the outline behind the label, as the text fields do. */}
             {filled ? null : (
               <View style={[styles.outlineGap, { backgroundColor: textField.fill }]} />
@@ -214,7 +230,7 @@ function MethodField(props: {
           <Text
             style={[
               styles.methodValue,
-              filled && styles.methodValueInside,
+              filled && { paddingTop: styles.methodValueInside.paddingTop + 2 * labelGrowth },
               { color: props.textColor },
             ]}
           >
@@ -243,6 +259,9 @@ function MethodField(props: {
   );
 }
 
+/** The label's line at the normal font: outlined, it sits across the outline by half of it. */
+const labelLineHeight = 18;
+
 const styles = StyleSheet.create({
   bottom: { justifyContent: 'flex-end', marginBottom: 0 },
   surface: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
@@ -258,15 +277,15 @@ const styles = StyleSheet.create({
   methodField: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 56,
+    minHeight: 56,
     borderWidth: 1,
     borderRadius: 12,
     paddingLeft: 16,
     paddingRight: 8,
   },
-  methodLabel: { position: 'absolute', top: -9, left: 12, paddingHorizontal: 4 },
+  methodLabel: { position: 'absolute', left: 12, paddingHorizontal: 4 },
   // A filled text field is Paper's 56 tall within its frame.
-  methodFieldFilled: { height: 58 },
+  methodFieldFilled: { minHeight: 58 },
   methodLabelInside: { top: 7 },
   outlineGap: { position: 'absolute', top: 8, height: 2, left: 0, right: 0 },
   methodLabelText: { ...poppins(400), fontSize: 12 },

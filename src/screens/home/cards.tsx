@@ -3,6 +3,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { poppins } from '../../ui/fonts';
+import { fontCaps } from '../../ui/fontCaps';
 import { tones } from '../../ui/tones';
 
 /** The home's cards keep their dark colours in both looks. */
@@ -37,7 +38,9 @@ export const FigureTile = memo(function FigureTile(props: {
 }) {
   return (
     <View style={[cardStyles.card, styles.tile]}>
-      <Text style={[styles.value, { color: props.color }]}>{props.value}</Text>
+      <Text style={[styles.value, { color: props.color }]} maxFontSizeMultiplier={fontCaps.figure}>
+        {props.value}
+      </Text>
       <Text style={styles.label}>{props.label}</Text>
     </View>
   );

@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, useTheme } from 'react-native-paper';
+import { Appbar, BottomNavigation, Text, useTheme } from 'react-native-paper';
 
 import { poppins } from '../../ui/fonts';
+import { fontCaps } from '../../ui/fontCaps';
 import { tones } from '../../ui/tones';
 import type { AppTheme } from '../../ui/theme';
 import { Icon, type IconName } from '../../ui/Icon';
@@ -38,11 +39,20 @@ export const HomeAppBar = memo(function HomeAppBar({ onRefresh }: { onRefresh: (
         mode="center-aligned"
         elevated={false}
         testID="home-app-bar"
-        style={{ backgroundColor: appBar.background }}
+        // The bar grows with a title that wraps at a large font.
+        style={[styles.appBar, { backgroundColor: appBar.background }]}
       >
         <Appbar.Content
-          title="Tavrin Partner"
-          titleStyle={[styles.title, { color: appBar.foreground }]}
+          // Paper holds a title given as text to one line, cutting it short at a large font.
+          title={
+            <Text
+              variant="titleLarge"
+              accessibilityRole="header"
+              style={[styles.title, { color: appBar.foreground }]}
+            >
+              Tavrin Partner
+            </Text>
+          }
         />
         <Appbar.Action
           icon={refreshIcon}
@@ -80,6 +90,7 @@ export const HomeTabBar = memo(function HomeTabBar(props: {
         activeColor={tones.brandText}
         inactiveColor={tones.muted}
         activeIndicatorStyle={styles.noIndicator}
+        labelMaxFontSizeMultiplier={fontCaps.tabLabel}
         style={styles.tabBar}
       />
     </View>
@@ -87,7 +98,8 @@ export const HomeTabBar = memo(function HomeTabBar(props: {
 });
 
 const styles = StyleSheet.create({
-  title: { ...poppins(600), fontSize: 18 },
+  appBar: { height: 'auto', minHeight: 64 },
+  title: { ...poppins(600), fontSize: 18, textAlign: 'center' },
   tabBar: { backgroundColor: tones.surface },
   noIndicator: { backgroundColor: 'transparent' },
 });

@@ -1,0 +1,2 @@
+// The web build's `Text` (metro.config.js): the font-scaled one.
+export { Text as default } from './scaledText.web';
