@@ -10,6 +10,7 @@ import { Routes, useReplace } from '../../navigation/routes';
 import type { AppTheme } from '../../ui/theme';
 import { FormScrollView } from '../../ui/FormScrollView';
 import { Icon } from '../../ui/Icon';
+import { fontCaps } from '../../ui/fontCaps';
 import { StatusBarOver } from '../../ui/StatusBarOver';
 import { useBackKey } from '../../ui/useBackKey';
 import { CodeBoxes } from './CodeBoxes';
@@ -61,7 +62,11 @@ export function PhoneVerificationScreen() {
         <View style={styles.emblem}>
           <Icon name="phone-android" size={32} color={tones.brand} />
         </View>
-        <Text style={[styles.title, text]} accessibilityRole="header">
+        <Text
+          style={[styles.title, text]}
+          accessibilityRole="header"
+          maxFontSizeMultiplier={fontCaps.headline}
+        >
           {flow.codeSent ? 'Verify OTP' : 'Phone Verification'}
         </Text>
         <Text style={[styles.subtitle, secondary]}>
@@ -125,8 +130,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 24,
   },
-  // At 200 % the longest word, "Verification", still fits the width of a small phone.
-  title: { ...poppins(700), fontSize: 25, marginBottom: 8 },
+  title: { ...poppins(700), fontSize: 28, marginBottom: 8 },
   subtitle: { ...poppins(400), fontSize: 15, lineHeight: 22.5, marginBottom: 32 },
   centred: { alignSelf: 'center', marginTop: 8 },
 });
