@@ -4,8 +4,9 @@ import { runDevLoop } from './devLoop';
 
 /**
  * `npm run dev`: the app with hot reload, from Expo's web dev server, in front of the local
- * backend, which restarts whenever its code changes. The web dev server passes /api on to the
- * backend (metro.config.js), so the app reaches it at its own origin. Both run straight under
+ * backend, which restarts whenever its code changes. The web dev server passes /api and the
+ * privacy policy's /privacy on to the backend (metro.config.js), so the app reaches both at its
+ * own origin. Both run straight under
  * Node, with no npx or shell between, so that a stop reaches them.
  */
 const env = process.env;

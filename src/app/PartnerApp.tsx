@@ -16,11 +16,10 @@ import { RootNavigator } from './RootNavigator';
 import { buildDarkTheme, buildLightTheme } from '../ui/theme';
 import { ThemeController } from '../state/themeController';
 import { LaunchFlags } from '../state/launchFlags';
-import { WalletController } from '../state/walletController';
 import { paperIcon } from '../ui/paperIcon';
 import { SnackbarHost } from '../ui/Snackbars';
 import type { SnackbarBarProps } from '../ui/SnackbarBar';
-import { useLoadedScreens } from './screenFile';
+import { loadedScreens, useLoadedScreens } from './screenFile';
 
 /** The app's name wherever the system shows one: the task switcher, the browser's tab. */
 export const appTitle = 'Tavrin Dating — Partner';
@@ -33,7 +32,12 @@ function createControllers(): Controllers {
   const api = sharedApiClient();
   const auth = new AuthController(api, loadInstance);
   const theme = new ThemeController(loadInstance);
-  const createWallet = () => new WalletController(api, auth);
+  // Only the home holds a wallet, and the home comes in the screens' file: so does the wallet.
+  const createWallet = () => {
+    const screens = loadedScreens();
+    if (!screens) throw new Error("The home's wallet was asked for before the screens' file came");
+    return new screens.WalletController(api, auth);
+  };
   return { auth, theme, createWallet, flags: new LaunchFlags(loadInstance) };
 }
 

@@ -34,6 +34,11 @@ export function loadScreens(): Promise<Screens> {
   return loading;
 }
 
+/** The screens' file if it is in: whatever only the screens use is drawn after it came. */
+export function loadedScreens(): Screens | undefined {
+  return loaded;
+}
+
 /** The users of the file whose load failed: each starts it again at `retryScreens`. */
 const failedUsers = new Set<() => void>();
 
