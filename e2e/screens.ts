@@ -1,7 +1,7 @@
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 
 import { screensClock, type Look, type ScreensOptions } from './screensProject';
-import { demo, openApp } from './support';
+import { demoSession, openApp } from './support';
 
 export const test = base.extend<ScreensOptions>({
   look: ['dark', { option: true }],
@@ -50,22 +50,7 @@ export async function untilShown(page: Page, shown: Locator) {
 
 /** One sign-in of the demo partner, stored the way the app stores it, phone already verified. */
 export async function signedInStore(page: Page): Promise<Record<string, string | boolean>> {
-  const response = await page.request.post('/api/auth/login', {
-    data: { email: demo.email, password: demo.password },
-  });
-  expect(response.ok()).toBe(true);
-  const session = (await response.json()) as {
-    user: { _id: string };
-    token: string;
-    sessionToken: string;
-  };
-  return {
-    onboarding_done: true,
-    auth_token: session.token,
-    session_token: session.sessionToken,
-    user_data: JSON.stringify(session.user),
-    [`phone_verified_${session.user._id}`]: true,
-  };
+  return (await demoSession(page.request)).stored;
 }
 
 const stepMs = 100;
