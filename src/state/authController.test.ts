@@ -1,6 +1,6 @@
 import type { Answer, Answering } from '../testing/fakeBackend';
 import type { StoredValues } from '../testing/memoryStorage';
-import { createTestApp, type TestApp } from '../testing/testApp';
+import { createTestApp, expectSignedOut, type TestApp } from '../testing/testApp';
 import type { AuthController } from './authController';
 
 const broker = { _id: 'p1', name: 'Asha', email: 'asha@example.com', role: 'broker' };
@@ -242,7 +242,7 @@ describe('logout', () => {
     ['the backend refuses', { status: 503, body: { message: 'down' } }],
   ])('clears the session after its request when %s', async (_, answer) => {
     const app = setUp(answer, session);
-    const { auth, api, storage, backend, notifications } = app;
+    const { auth, storage, backend, notifications } = app;
     await app.storeLoaded();
     const before = notifications();
     await auth.logout();
@@ -253,13 +253,7 @@ describe('logout', () => {
       Authorization: 'Bearer t',
       'x-session-token': 's',
     });
-    expect([api.authToken, api.sessionToken, auth.currentPartner]).toEqual([null, null, null]);
-    expect(storage.log.filter((l) => l.startsWith('remove'))).toEqual([
-      'remove auth_token',
-      'remove session_token',
-      'remove user_data',
-      'remove phone_verified_p1',
-    ]);
+    expectSignedOut(app);
     expect(storage.value('onboarding_done')).toBe(true);
     expect(storage.value('is_dark_theme')).toBe(false);
     expect(notifications() - before).toBe(1);
@@ -267,18 +261,12 @@ describe('logout', () => {
 
   test('endSession makes the same removals in the same order, without asking the backend', async () => {
     const app = setUp({ body: {} }, session);
-    const { auth, api, storage, backend, notifications } = app;
+    const { auth, storage, backend, notifications } = app;
     await app.storeLoaded();
     const before = notifications();
     await auth.endSession();
     expect(backend.requests).toEqual([]);
-    expect([api.authToken, api.sessionToken, auth.currentPartner]).toEqual([null, null, null]);
-    expect(storage.log.filter((l) => l.startsWith('remove'))).toEqual([
-      'remove auth_token',
-      'remove session_token',
-      'remove user_data',
-      'remove phone_verified_p1',
-    ]);
+    expectSignedOut(app);
     expect(storage.value('onboarding_done')).toBe(true);
     expect(notifications() - before).toBe(1);
   });
@@ -317,7 +305,7 @@ describe('deleteAccount', () => {
 
   test('asks the backend with the session, then makes the removals of logout without its request', async () => {
     const app = setUp({ body: { message: 'Account deleted' } }, session);
-    const { auth, api, storage, backend } = app;
+    const { auth, storage, backend } = app;
     await app.storeLoaded();
     await expect(auth.deleteAccount()).resolves.toBe('deleted');
     expect(backend.requests).toHaveLength(1);
@@ -326,13 +314,7 @@ describe('deleteAccount', () => {
     expect(request?.method).toBe('POST');
     expect(request?.text).toBe('{}');
     expect(request?.headers).toMatchObject({ Authorization: 'Bearer t', 'x-session-token': 's' });
-    expect([api.authToken, api.sessionToken, auth.currentPartner]).toEqual([null, null, null]);
-    expect(storage.log.filter((l) => l.startsWith('remove'))).toEqual([
-      'remove auth_token',
-      'remove session_token',
-      'remove user_data',
-      'remove phone_verified_p1',
-    ]);
+    expectSignedOut(app);
     expect(storage.value('onboarding_done')).toBe(true);
     expect(auth.errorMessage).toBeNull();
   });

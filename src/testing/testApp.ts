@@ -44,3 +44,21 @@ export function createTestApp(
       ),
   };
 }
+
+/**
+ * What a sign-out leaves of the session of partner "p1": the removals in their order (the
+ * tokens, the partner, the verified number) and nothing of it in memory.
+ */
+export function expectSignedOut(app: TestApp): void {
+  expect(app.storage.log.filter((entry) => entry.startsWith('remove'))).toEqual([
+    'remove auth_token',
+    'remove session_token',
+    'remove user_data',
+    'remove phone_verified_p1',
+  ]);
+  expect([app.controllers.auth.currentPartner, app.api.authToken, app.api.sessionToken]).toEqual([
+    null,
+    null,
+    null,
+  ]);
+}

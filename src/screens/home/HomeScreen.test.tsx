@@ -15,7 +15,7 @@ import { passTime } from '../../testing/clock';
 import { moveAppTo } from '../../testing/appState';
 import type { Answer } from '../../testing/fakeBackend';
 import { renderScreen } from '../../testing/renderScreen';
-import { createTestApp } from '../../testing/testApp';
+import { createTestApp, expectSignedOut } from '../../testing/testApp';
 import { backgroundBehind } from '../../testing/queries';
 import { HomeScreen } from './HomeScreen';
 
@@ -342,17 +342,7 @@ describe('a session the backend no longer accepts', () => {
     expect(requests.map((r) => r.url)).toEqual([
       'https://partners.test/api/wallet/transactions?limit=30',
     ]);
-    expect(removals(app.storage.log)).toEqual([
-      'remove auth_token',
-      'remove session_token',
-      'remove user_data',
-      'remove phone_verified_p1',
-    ]);
-    const {
-      api,
-      controllers: { auth },
-    } = app;
-    expect([auth.currentPartner, api.authToken, api.sessionToken]).toEqual([null, null, null]);
+    expectSignedOut(app);
   });
 
   test('two loads refused at once end it once', async () => {

@@ -6,6 +6,7 @@ import { palette } from '../../ui/palette';
 import { renderHome, selectTab } from '../../testing/homeTesting';
 import { endAnimations } from '../../testing/clock';
 import { backgroundBehind } from '../../testing/queries';
+import { expectSignedOut } from '../../testing/testApp';
 
 const accountDeletedMessage = 'Your account has been deleted.';
 const sessionEndedMessage = 'Your session has ended. Please sign in again.';
@@ -60,17 +61,7 @@ describe('Delete account', () => {
       Authorization: 'Bearer token-1',
       'x-session-token': 'session-1',
     });
-    expect(removals(app.storage.log)).toEqual([
-      'remove auth_token',
-      'remove session_token',
-      'remove user_data',
-      'remove phone_verified_p1',
-    ]);
-    const {
-      api,
-      controllers: { auth },
-    } = app;
-    expect([auth.currentPartner, api.authToken, api.sessionToken]).toEqual([null, null, null]);
+    expectSignedOut(app);
   });
 
   test('a failure closes the dialog, shows its message in red and keeps the session', async () => {
