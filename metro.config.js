@@ -105,11 +105,11 @@ const webTextStandIns = Object.fromEntries(
     path.join(__dirname, 'src', 'platform', `scaled${name}Export.web.ts`),
   ]),
 );
-const scaledTextModule = path.join(__dirname, 'src', 'platform', 'scaledText.web.tsx');
+const standInFiles = new Set(Object.values(webTextStandIns));
 
 function webTextStandIn(context, resolution) {
   const standIn = resolution.type === 'sourceFile' && webTextStandIns[resolution.filePath];
-  if (!standIn || context.originModulePath === scaledTextModule) return resolution;
+  if (!standIn || standInFiles.has(context.originModulePath)) return resolution;
   return { type: 'sourceFile', filePath: standIn };
 }
 

@@ -10,6 +10,7 @@ const laterTexts = [
   'Withdraw Earnings', // the home
   'Min withdrawal is', // the wallet's withdrawal rules
   'broker_commission', // the wallet's totals
+  'enterKeyHint', // the text field, which the onboarding has none of
 ];
 
 test("the start-up bundle leaves the screens and the home's wallet to the screens' file", async ({

@@ -8,7 +8,11 @@ type StandIns = { Text: ComponentType<TextProps>; TextInput: ComponentType<TextI
 /** The stand-ins as the web build loads them, with the page's font scale set before. */
 function standInsAt(scale: number | undefined): StandIns {
   globalThis.tavrinFontScale = scale;
-  return jest.requireActual('./scaledText.web');
+  return {
+    Text: jest.requireActual<{ default: StandIns['Text'] }>('./scaledTextExport.web').default,
+    TextInput: jest.requireActual<{ default: StandIns['TextInput'] }>('./scaledTextInputExport.web')
+      .default,
+  };
 }
 
 afterEach(() => {

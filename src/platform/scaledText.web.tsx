@@ -1,7 +1,5 @@
 import { createContext, useContext, type ComponentType } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import WebText from 'react-native-web/dist/exports/Text';
-import WebTextInput from 'react-native-web/dist/exports/TextInput';
 
 import { fontCap, fontMultiplier, scaledFontSizes, type FontScaling } from './fontScaling';
 import { systemFontScale } from './systemFontScale.web';
@@ -9,8 +7,10 @@ import { systemFontScale } from './systemFontScale.web';
 /**
  * React Native for the web's text and text field, drawn at the system font scale as Android draws
  * them: each text's sizes multiplied, up to its `maxFontSizeMultiplier`, which nested texts
- * inherit. Metro gives these in place of the originals in the web build; at the scale of 1 they
- * are the originals themselves, so a normal start-up does no extra work.
+ * inherit. Metro gives the stand-ins made here in place of the originals in the web build
+ * (scaledTextExport.web.ts, scaledTextInputExport.web.ts); at the scale of 1 they are the
+ * originals themselves, so a normal start-up does no extra work. Each stand-in has a module of
+ * its own, so that the text field comes only with the screens that have one.
  */
 
 /** The cap of the enclosing text; `null` outside any text. */
@@ -40,5 +40,7 @@ function scaled<P extends ScalableProps>(Base: ComponentType<P>, name: string) {
   }) as unknown as ComponentType<P>;
 }
 
-export const Text = systemFontScale === 1 ? WebText : scaled(WebText, 'Text');
-export const TextInput = systemFontScale === 1 ? WebTextInput : scaled(WebTextInput, 'TextInput');
+/** The stand-in of `Base`: the original itself at the scale of 1. */
+export function standIn<P extends ScalableProps>(Base: ComponentType<P>, name: string) {
+  return systemFontScale === 1 ? Base : scaled(Base, name);
+}

@@ -1,2 +1,6 @@
 // The web build's `Text` (metro.config.js): the font-scaled one.
-export { Text as default } from './scaledText.web';
+import WebText from 'react-native-web/dist/exports/Text';
+
+import { standIn } from './scaledText.web';
+
+export default standIn(WebText, 'Text');

@@ -1,2 +1,6 @@
 // The web build's `TextInput` (metro.config.js): the font-scaled one.
-export { TextInput as default } from './scaledText.web';
+import WebTextInput from 'react-native-web/dist/exports/TextInput';
+
+import { standIn } from './scaledText.web';
+
+export default standIn(WebTextInput, 'TextInput');
