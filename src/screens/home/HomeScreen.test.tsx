@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { ApiError } from '../../api/apiError';
@@ -17,6 +18,7 @@ import type { Answer } from '../../testing/fakeBackend';
 import { renderScreen } from '../../testing/renderScreen';
 import { createTestApp, expectSignedOut } from '../../testing/testApp';
 import { backgroundBehind } from '../../testing/queries';
+import { WalletController } from '../../state/walletController';
 import { HomeScreen } from './HomeScreen';
 
 const sessionEndedMessage = 'Your session has ended. Please sign in again.';
@@ -80,17 +82,18 @@ test('the views are built under the progress mark, and the answer only fills in 
   expect(screen.getByText('How It Works')).toBe(steps);
 });
 
+/** A screen before the home, which prepares it and moves to it at a press. */
+function BeforeHome() {
+  usePrepared(Routes.home);
+  const replace = useReplace();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => replace(Routes.home)}>
+      <Text>Open the home</Text>
+    </Pressable>
+  );
+}
+
 test('a home prepared out of sight loads nothing until it is shown, then its first load', async () => {
-  /** A screen before the home, which prepares it and moves to it at a press. */
-  function BeforeHome() {
-    usePrepared(Routes.home);
-    const replace = useReplace();
-    return (
-      <Pressable accessibilityRole="button" onPress={() => replace(Routes.home)}>
-        <Text>Open the home</Text>
-      </Pressable>
-    );
-  }
   const app = createTestApp({
     stored: signedInStore(),
     answer: () => ({ body: { data: [commission(42)] } }),
@@ -111,6 +114,29 @@ test('a home prepared out of sight loads nothing until it is shown, then its fir
   await act(async () => app.backend.release());
   expect(screen.getAllByText('₹42.00')).toHaveLength(2);
   expect(screen.getByText('How It Works')).toBe(steps);
+});
+
+test('a home coming into sight asks for its list in that commit, before the effects after its paint', async () => {
+  const firstLoads = jest.spyOn(WalletController.prototype, 'loadFirst');
+  let askedByThen: number | null = null;
+  /** The screen before the home, whose effect's cleanup runs first of the move's effects. */
+  function LeftForTheHome() {
+    useEffect(
+      () => () => {
+        askedByThen = firstLoads.mock.calls.length;
+      },
+      [],
+    );
+    return <BeforeHome />;
+  }
+  const app = createTestApp({ stored: signedInStore(), answer: () => ({ body: { data: [] } }) });
+  await renderScreen(Routes.login, LeftForTheHome, app, { screens: { [Routes.home]: HomeScreen } });
+  await passTime(100);
+  expect(firstLoads).not.toHaveBeenCalled();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Open the home' }));
+  expect(askedByThen).toBe(1);
+  firstLoads.mockRestore();
 });
 
 test('a failed load keeps the figures; an unreadable amount keeps them with the new list', async () => {

@@ -3,6 +3,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -62,7 +63,9 @@ export function HomeScreen() {
   useSnackbarClearance(inSight ? tabBarHeight : null);
   useSessionEndedExit(sessionEnded);
 
-  useEffect(() => {
+  // Asked for in the commit that brings the home into sight, not after its paint: the answer is
+  // on its way while the browser paints the home.
+  useLayoutEffect(() => {
     if (inSight) void wallet.loadFirst();
   }, [inSight, wallet]);
   // Back after a long time away, the partner sees figures loaded anew.
