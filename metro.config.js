@@ -113,6 +113,38 @@ function webTextStandIn(context, resolution) {
   return { type: 'sourceFile', filePath: standIn };
 }
 
+/**
+ * Paper's four theme modules each compute a few colours with a colour library as they load, which
+ * keeps that library (its colour name tables and conversions, some 8 KB of compressed script) in
+ * the web's start-up bundle. There their import resolves to a stand-in that does what they ask of
+ * it; Paper's components, which ask more, keep the library in the screens' file (a device bundle
+ * is one file, which keeps the library either way). Should a theme module ask anything else, the
+ * build stops here.
+ */
+const paperThemes = ['v2/LightTheme', 'v2/DarkTheme', 'v3/LightTheme', 'v3/DarkTheme'].map((name) =>
+  path.join(paperModules, 'styles', 'themes', `${name}.js`),
+);
+
+function checkPaperThemeColours() {
+  for (const file of paperThemes) {
+    const source = fs.readFileSync(file, 'utf8');
+    const calls = source.match(/\bcolor\(/g)?.length ?? 0;
+    const asked = source.match(/\bcolor\([\w.]+\)\.alpha\([\w.]+\)\.rgb\(\)\.string\(\)/g)?.length;
+    if (!source.includes("import color from 'color';") || calls !== asked) {
+      throw new Error(
+        `react-native-paper's theme uses its colour library in a new way in ${file}: update metro.config.js`,
+      );
+    }
+  }
+}
+checkPaperThemeColours();
+
+const paperThemeColour = path.join(__dirname, 'metro', 'paperThemeColor.js');
+
+function isPaperThemeColourImport(context, moduleName) {
+  return moduleName === 'color' && paperThemes.includes(context.originModulePath);
+}
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // A device build has no page origin to fall back on: its addresses must be set.
@@ -123,6 +155,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isPaperIconSetImport(context, moduleName)) return { type: 'empty' };
   const palette = paperPaletteRedirect(context, moduleName);
   if (palette) return palette;
+  if (platform === 'web' && isPaperThemeColourImport(context, moduleName)) {
+    return { type: 'sourceFile', filePath: paperThemeColour };
+  }
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   return platform === 'web' ? webTextStandIn(context, resolution) : resolution;
 };

@@ -2,8 +2,9 @@ import { expect, test } from '@playwright/test';
 
 /**
  * The start-up bundle carries the splash and the onboarding; the screens after it, and the state
- * that only they hold, come in the screens' file. Texts that only those screens and the home's
- * wallet hold show where a module slipped back into the start-up bundle.
+ * that only they hold, come in the screens' file, and what the bundler leaves out of Paper
+ * (metro.config.js) comes nowhere. Texts that only those modules hold show where one slipped
+ * into the start-up bundle.
  */
 const laterTexts = [
   'Partner Login', // the login screen
@@ -11,6 +12,9 @@ const laterTexts = [
   'Min withdrawal is', // the wallet's withdrawal rules
   'broker_commission', // the wallet's totals
   'enterKeyHint', // the text field, which the onboarding has none of
+  'aliceblue:[240,248,255]', // the colour library, which only Paper's components need
+  'deepPurpleA700', // Paper's old palette, of which only the colours it reads by name stay
+  'ab-testing', // the community icon set, in place of the app's own glyphs
 ];
 
 test("the start-up bundle leaves the screens and the home's wallet to the screens' file", async ({
