@@ -1,23 +1,13 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { checkLegibility } from './contrast';
-import { inSight, openApp, storedSession, uniqueEmail } from './support';
-
-const password = 'secret-pass';
-
-/** A new partner signed in on this browser, with the name and e-mail given. */
-async function signedInPartner(request: APIRequestContext, name: string, email: string) {
-  const created = await request.post('/api/auth/register', {
-    data: { name, email, password, role: 'broker' },
-  });
-  expect(created.ok()).toBe(true);
-  const session = (await created.json()) as {
-    user: { _id: string };
-    token: string;
-    sessionToken: string;
-  };
-  return { session, stored: storedSession(session) };
-}
+import {
+  inSight,
+  newPartnerPassword as password,
+  openApp,
+  signedInPartner,
+  uniqueEmail,
+} from './support';
 
 const profile = async (page: Page) => {
   await page.getByRole('tab', { name: 'Profile' }).click();

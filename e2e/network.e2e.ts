@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { demo, demoSession, inSight, openApp } from './support';
+import { demo, inSight, openApp, signedInPartner, uniqueEmail } from './support';
 
 const offline = 'No internet connection. Check your connection and try again.';
 const screensFile = '**/_expo/static/js/web/screens-*.js';
@@ -43,7 +43,12 @@ test('the screens\' file blocked: tried three times, then "Couldn\'t load the ap
   page,
   request,
 }) => {
-  const session = await demoSession(request);
+  // A partner of its own: the stored record keeps the balance that the home loads.
+  const { session, stored: signedIn } = await signedInPartner(
+    request,
+    'Asha',
+    uniqueEmail('screens-file'),
+  );
   let downloads = 0;
   let blocked = true;
   await page.route(screensFile, (route) => {
@@ -53,7 +58,7 @@ test('the screens\' file blocked: tried three times, then "Couldn\'t load the ap
   const now = Date.now();
   await page.clock.install({ time: now - 60_000 });
   await page.clock.pauseAt(now);
-  await openApp(page, session.stored);
+  await openApp(page, signedIn);
   await expect.poll(() => downloads).toBe(1);
   await page.clock.runFor(1000);
   await expect.poll(() => downloads).toBe(2);

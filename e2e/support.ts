@@ -87,6 +87,27 @@ export function storedSession(session: {
   };
 }
 
+/** The password of the partners that journeys register for themselves. */
+export const newPartnerPassword = 'secret-pass';
+
+/**
+ * A new partner, registered through the API with the name and e-mail given, and what the app
+ * keeps on the device for its session: a partner of its own, whose figures no other journey
+ * changes.
+ */
+export async function signedInPartner(request: APIRequestContext, name: string, email: string) {
+  const created = await request.post('/api/auth/register', {
+    data: { name, email, password: newPartnerPassword, role: 'broker' },
+  });
+  expect(created.ok()).toBe(true);
+  const session = (await created.json()) as {
+    user: { _id: string };
+    token: string;
+    sessionToken: string;
+  };
+  return { session, stored: storedSession(session) };
+}
+
 /** Signs the demo partner in through the API. */
 export async function demoSession(request: APIRequestContext): Promise<DemoSession> {
   const response = await request.post('/api/auth/login', {
@@ -107,7 +128,7 @@ export async function partnerWithProvedNumber(request: APIRequestContext): Promi
     data: {
       name: 'Ravi',
       email: uniqueEmail('phone'),
-      password: 'secret-pass',
+      password: newPartnerPassword,
       role: 'broker',
       phone,
     },
