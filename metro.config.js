@@ -125,7 +125,7 @@ const paperThemes = ['v2/LightTheme', 'v2/DarkTheme', 'v3/LightTheme', 'v3/DarkT
   path.join(paperModules, 'styles', 'themes', `${name}.js`),
 );
 
-function checkPaperThemeColours() {
+function checkPaperThemeColors() {
   for (const file of paperThemes) {
     const source = fs.readFileSync(file, 'utf8');
     const calls = source.match(/\bcolor\(/g)?.length ?? 0;
@@ -137,11 +137,11 @@ function checkPaperThemeColours() {
     }
   }
 }
-checkPaperThemeColours();
+checkPaperThemeColors();
 
-const paperThemeColour = path.join(__dirname, 'metro', 'paperThemeColor.js');
+const paperThemeColor = path.join(__dirname, 'metro', 'paperThemeColor.js');
 
-function isPaperThemeColourImport(context, moduleName) {
+function isPaperThemeColorImport(context, moduleName) {
   return moduleName === 'color' && paperThemes.includes(context.originModulePath);
 }
 
@@ -155,8 +155,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isPaperIconSetImport(context, moduleName)) return { type: 'empty' };
   const palette = paperPaletteRedirect(context, moduleName);
   if (palette) return palette;
-  if (platform === 'web' && isPaperThemeColourImport(context, moduleName)) {
-    return { type: 'sourceFile', filePath: paperThemeColour };
+  if (platform === 'web' && isPaperThemeColorImport(context, moduleName)) {
+    return { type: 'sourceFile', filePath: paperThemeColor };
   }
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   return platform === 'web' ? webTextStandIn(context, resolution) : resolution;
