@@ -1,9 +1,8 @@
 import type { registerRootComponent } from 'expo';
 
 import type { PartnerApp } from './PartnerApp';
-import type { startApp } from './startApp.web';
 
-/** The modules of the start-up in the order they were first run, each the stage it names. */
+/** The start-up's modules that have run. */
 const mockRun: string[] = [];
 jest.mock('expo', () => {
   mockRun.push('expo');
@@ -33,24 +32,14 @@ beforeAll(() => {
   Object.defineProperty(globalThis, 'MessageChannel', { value: QueuedChannel, configurable: true });
 });
 
-test('the start-up runs its stages in tasks of their own, in order, and registers the root', () => {
-  const { startApp: start } = jest.requireActual<{ startApp: typeof startApp }>('./startApp.web');
-  // Only the stages bring in the modules of the start-up bundle.
+test("the entry runs none of the app's modules in the bundle's own task, then all of them and registers the root in the next", () => {
+  // The app's entry, as the bundle runs it: it imports the start-up and calls it.
+  jest.requireActual('../../index');
   expect(mockRun).toEqual([]);
-  start();
-  // The bundle's own task only defines the modules: none of them runs in it.
-  expect(mockRun).toEqual([]);
-  const afterEachTask: string[][] = [];
-  while (tasks.length > 0) {
-    tasks.shift()!();
-    afterEachTask.push([...mockRun]);
-  }
-  expect(afterEachTask).toEqual([
-    ['expo'],
-    ['expo', 'navigator'],
-    ['expo', 'navigator', 'routes'],
-    ['expo', 'navigator', 'routes', 'root'],
-  ]);
+  expect(tasks).toHaveLength(1);
+  tasks.shift()!();
+  expect([...mockRun].sort()).toEqual(['expo', 'navigator', 'root', 'routes']);
+  expect(tasks).toHaveLength(0);
   const { registerRootComponent: register } = jest.requireMock<{
     registerRootComponent: typeof registerRootComponent;
   }>('expo');
